@@ -1,0 +1,91 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { startMallServer, type MallServer } from '../mock-server/app'
+
+export interface Mall {
+  origin: string
+  server: MallServer
+  /** Back to the demo data, faults cleared. */
+  reset(): Promise<void>
+  fault(path: string, kind: '401' | '500' | 'slow' | 'nonjson' | 'network', count?: number, delay?: number): Promise<void>
+  clearFaults(): Promise<void>
+  requests(path?: string): Promise<{ method: string; path: string; query: Record<string, unknown>; body: unknown; headers: Record<string, string> }[]>
+  /** A token of a demo account, for signing in without the form. */
+  token(username?: string): Promise<string>
+}
+
+interface AppPage {
+  /** Opens the app at a route, with the privacy consent given and optionally signed in. */
+  openApp(path?: string, options?: { signedIn?: boolean | string; consent?: boolean }): Promise<void>
+  /** Every toast the app showed so far. */
+  toasts(): Promise<string[]>
+  /** A forward navigation call of the shell, as a page of the app would make it. */
+  shellNavigate(name: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab', url: string): Promise<void>
+  currentRoute(): Promise<string>
+}
+
+export const test = base.extend<{ mall: Mall; app: AppPage; consoleErrors: string[] }, { mallServer: MallServer }>({
+  // One mall server per worker, serving the test build of the app.
+  mallServer: [
+    async ({}, use) => {
+      const server = await startMallServer({ port: 0, appDir: 'dist-e2e' })
+      await use(server)
+      await server.close()
+    },
+    { scope: 'worker' },
+  ],
+  mall: async ({ mallServer }, use) => {
+    const origin = mallServer.origin
+    const post = (path: string, body: unknown) =>
+      fetch(`${origin}/__control/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    const mall: Mall = {
+      origin,
+      server: mallServer,
+      reset: async () => void (await post('reset', {})),
+      fault: async (path, kind, count = 1, delay = 0) => void (await post('fault', { path, kind, count, delay })),
+      clearFaults: async () => void (await fetch(`${origin}/__control/fault`, { method: 'DELETE' })),
+      requests: async (path) => (await fetch(`${origin}/__control/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`)).json(),
+      token: async (username = 'demo') => ((await (await post('login', { username })).json()) as { token: string }).token,
+    }
+    await mall.reset()
+    await use(mall)
+  },
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = []
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text())
+    })
+    page.on('pageerror', (error) => errors.push(String(error)))
+    await use(errors)
+  },
+  app: async ({ page, mall }, use) => {
+    const app: AppPage = {
+      async openApp(path = '/', options = {}) {
+        const token = options.signedIn ? await mall.token(typeof options.signedIn === 'string' ? options.signedIn : 'demo') : ''
+        const consent = options.consent ?? true
+        await page.addInitScript(
+          ({ token, consent }) => {
+            if (sessionStorage.getItem('__e2e_init')) return
+            sessionStorage.setItem('__e2e_init', '1')
+            if (consent) localStorage.setItem('__shell_privacy_consent', JSON.stringify({ v: true }))
+            if (token) localStorage.setItem('token', JSON.stringify({ v: token }))
+          },
+          { token, consent },
+        )
+        await page.goto(`${mall.origin}${path}`)
+      },
+      toasts: () => page.evaluate(() => [...((window as any).__shell?.toastLog ?? [])] as string[]),
+      async shellNavigate(name, url) {
+        await page.evaluate(([name, url]) => (window as any).__shell.router[name]({ url }), [name, url] as const)
+      },
+      currentRoute: () =>
+        page.evaluate(() => {
+          const pages = (window as any).__shell.router.getCurrentPages()
+          return pages.length ? (pages[pages.length - 1].fullPath as string) : ''
+        }),
+    }
+    await use(app)
+  },
+})
+
+export { expect }
+export type { Page }

@@ -1,0 +1,54 @@
+import { buildMallServer } from './app.ts'
+import { encryptTextNode, checkSecret } from './secret.ts'
+import { encryptText } from '../src/utils/cipher'
+
+const secret = () => encryptTextNode(String(Math.floor(Date.now() / 1000)))
+
+describe('local mall server', () => {
+  it('deciphers what the app enciphers', () => {
+    const now = Math.floor(Date.now() / 1000)
+    const header = encryptText(String(now), 'LanqiaoMall2026!')
+    expect(header).toBe(encryptTextNode(String(now)))
+    expect(checkSecret(header)).toBe(true)
+  })
+
+  it.each([
+    ['no header', undefined],
+    ['garbage', 'not-base64!'],
+    ['an old time', encryptTextNode(String(Math.floor(Date.now() / 1000) - 3600))],
+    ['another key', encryptTextNode(String(Math.floor(Date.now() / 1000)), 'AnotherKey123456')],
+  ])('turns away a request with %s as Secret', async (_, header) => {
+    const { app } = await buildMallServer()
+    const reply = await app.inject({ method: 'GET', url: '/api/user/user/detail', headers: header ? { secret: header } : {} })
+    expect(reply.json()).toMatchObject({ code: 403 })
+  })
+
+  it('signs a demo account in and answers its record, and 401 without a token', async () => {
+    const { app } = await buildMallServer()
+    const signin = await app.inject({ method: 'POST', url: '/api/user/login/signin', headers: { secret: secret() }, payload: { username: 'demo', password: '123456' } })
+    const token = signin.json().data.token as string
+    const detail = await app.inject({ method: 'GET', url: '/api/user/user/detail', headers: { secret: secret(), authorization: `Bearer ${token}` } })
+    expect(detail.json()).toMatchObject({ code: 0, data: { username: 'demo' } })
+    expect(detail.json().data.password).toBeUndefined()
+    const guest = await app.inject({ method: 'GET', url: '/api/user/user/detail', headers: { secret: secret(), authorization: 'Bearer null' } })
+    expect(guest.json()).toMatchObject({ code: 401, message: '请登录' })
+  })
+
+  it.each([
+    ['401', (r: any) => expect(r.json()).toMatchObject({ code: 401 })],
+    ['500', (r: any) => expect(r.statusCode).toBe(500)],
+    ['nonjson', (r: any) => expect(r.headers['content-type']).toContain('text/html')],
+  ])('answers the next request of a path with a %s fault, then normally', async (kind, check) => {
+    const { app } = await buildMallServer()
+    await app.inject({ method: 'POST', url: '/__control/fault', payload: { path: 'user/user/detail', kind, count: 1 } })
+    const headers = { secret: secret() }
+    check(await app.inject({ method: 'GET', url: '/api/user/user/detail', headers }))
+    expect((await app.inject({ method: 'GET', url: '/api/user/user/detail', headers })).json()).toMatchObject({ code: 401, message: '请登录' })
+  })
+
+  it('answers an unknown endpoint with an envelope', async () => {
+    const { app } = await buildMallServer()
+    const reply = await app.inject({ method: 'GET', url: '/api/no/such/endpoint', headers: { secret: secret() } })
+    expect(reply.json()).toMatchObject({ code: 404 })
+  })
+})

@@ -1,0 +1,20 @@
+import { existsSync } from 'node:fs'
+import { startMallServer } from './app.ts'
+
+// npm start: the built app and the local mall server on one port.
+const args = process.argv.slice(2)
+const flag = (name: string) => args.includes(name)
+const value = (name: string) => {
+  const at = args.indexOf(name)
+  return at === -1 ? undefined : args[at + 1]
+}
+
+const appDir = flag('--serve-app') ? (value('--app-dir') ?? 'dist') : undefined
+if (appDir && !existsSync(appDir)) {
+  console.error(`No built app in ${appDir}: run "npm run build" first.`)
+  process.exit(1)
+}
+const port = Number(value('--port') ?? process.env.PORT ?? 8080)
+const server = await startMallServer({ port, host: value('--host') ?? process.env.HOST ?? '127.0.0.1', appDir, gzip: flag('--gzip') })
+console.log(appDir ? `澜桥好物 is running at ${server.origin}/` : `local mall server at ${server.origin}`)
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void server.close().then(() => process.exit(0)))

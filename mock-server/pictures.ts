@@ -1,0 +1,81 @@
+import { deflateSync } from 'node:zlib'
+
+// Generated demo pictures: SVG with a caption for the storage prefix, PNG for the app's static pictures.
+const PALETTE = ['#f56c6c', '#e6a23c', '#67c23a', '#409eff', '#9b59b6', '#16a085', '#ff8855', '#2c3e50', '#d35400', '#c0392b']
+
+function hash(text: string): number {
+  let h = 0
+  for (const ch of text) h = (h * 31 + ch.charCodeAt(0)) >>> 0
+  return h
+}
+
+/** "banner-750x300.svg" is 750 by 300; a name without a size is square. */
+export function sizeFromName(name: string, fallback = 400): { width: number; height: number } {
+  const match = /(\d{2,4})x(\d{2,4})/.exec(name)
+  return match ? { width: Number(match[1]), height: Number(match[2]) } : { width: fallback, height: fallback }
+}
+
+const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+export function svgPicture(name: string, caption?: string): string {
+  const { width, height } = sizeFromName(name)
+  const color = PALETTE[hash(name) % PALETTE.length]
+  const label = escapeXml(caption || name.split('/').pop()!.replace(/\.\w+$/, '').replace(/-\d+x\d+$/, ''))
+  const fontSize = Math.max(12, Math.round(Math.min(width, height) / 8))
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${color}"/><stop offset="1" stop-color="#ffffff" stop-opacity="0.55"/></linearGradient></defs>
+<rect width="100%" height="100%" fill="${color}"/><rect width="100%" height="100%" fill="url(#g)"/>
+<text x="50%" y="50%" dominant-baseline="middle" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="${fontSize}" fill="#fff">${label}</text></svg>`
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+
+function crc32(buffer: Buffer): number {
+  let crc = 0xffffffff
+  for (const byte of buffer) crc = CRC_TABLE[(crc ^ byte) & 0xff] ^ (crc >>> 8)
+  return (crc ^ 0xffffffff) >>> 0
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4)
+  length.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([length, body, crc])
+}
+
+/** A PNG of one colour with a lighter disc in the middle, sized from its name. */
+export function pngPicture(name: string, fallback = 96): Buffer {
+  const { width, height } = sizeFromName(name, fallback)
+  const base = PALETTE[hash(name) % PALETTE.length]
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(base.slice(i, i + 2), 16))
+  const raw = Buffer.alloc((width * 4 + 1) * height)
+  const radius = Math.min(width, height) / 3
+  for (let y = 0; y < height; y++) {
+    raw[y * (width * 4 + 1)] = 0
+    for (let x = 0; x < width; x++) {
+      const inDisc = (x - width / 2) ** 2 + (y - height / 2) ** 2 < radius ** 2
+      const o = y * (width * 4 + 1) + 1 + x * 4
+      raw[o] = inDisc ? 255 : r
+      raw[o + 1] = inDisc ? 255 : g
+      raw[o + 2] = inDisc ? 255 : b
+      raw[o + 3] = 255
+    }
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header[8] = 8
+  header[9] = 6
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}

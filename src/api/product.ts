@@ -1,0 +1,23 @@
+import { request } from '@/utils/request'
+
+export type Id = number | string
+
+export function fetchProductDetail<T = any>(id: Id): Promise<T> {
+  return request({ url: 'product/product/detail', params: { id } })
+}
+
+export function fetchProductComments<T = any>(id: Id, extra: Record<string, unknown> = {}): Promise<T> {
+  return request({ url: 'product/product/getCommentList', params: { id, ...extra } })
+}
+
+export function fetchFeedbackList<T = any>(params: { productId: Id; page: number; size: number }): Promise<T> {
+  return request({ url: 'user/feedback/list', params, noSkipLogin: true })
+}
+
+export function addProductCollect<T = any>(data: { productId: Id }): Promise<T> {
+  return request({ url: 'user/collectProduct/save', method: 'POST', data })
+}
+
+export function fetchProductList<T = any>(params: Record<string, unknown>): Promise<T> {
+  return request({ url: 'product/product/list', params })
+}

@@ -1,0 +1,67 @@
+import { reactive } from 'vue'
+import { settle, type Callbacks } from './types'
+import { storage } from './storage'
+
+export type PermissionName = 'camera' | 'photos'
+export type PermissionAnswer = 'granted' | 'denied' | 'deniedAlways'
+
+/** The shell's own settings key for the first-launch consent. */
+const CONSENT_KEY = '__shell_privacy_consent'
+
+// Stand-ins for the phone's package installer, restart and quit: they record what was asked.
+export const appState = reactive({
+  installed: [] as string[],
+  restarts: 0,
+  quits: 0,
+  settingsOpened: 0,
+  /** Scripted answers of the permission prompts; a name without an answer is granted. */
+  permissionScript: {} as Partial<Record<PermissionName, PermissionAnswer>>,
+  permissionStatus: {} as Partial<Record<PermissionName, 'granted' | 'denied' | 'undetermined'>>,
+})
+
+function installPackage(call: { filePath: string } & Callbacks<{ errMsg: string }>): void {
+  appState.installed.push(call.filePath)
+  settle(call, true, { errMsg: 'install:ok' })
+}
+
+function restart(): void {
+  appState.restarts++
+  if (!import.meta.env.VITE_TEST_HOOKS && globalThis.location) location.assign('/')
+}
+
+function quit(): void {
+  appState.quits++
+  if (!import.meta.env.VITE_TEST_HOOKS && globalThis.document) {
+    document.body.innerHTML = ''
+    globalThis.close?.()
+  }
+}
+
+const permissions = {
+  status(name: PermissionName): 'granted' | 'denied' | 'undetermined' {
+    return appState.permissionStatus[name] ?? 'undetermined'
+  },
+  request(name: PermissionName): Promise<PermissionAnswer> {
+    const answer = appState.permissionScript[name] ?? 'granted'
+    appState.permissionStatus[name] = answer === 'granted' ? 'granted' : 'denied'
+    return Promise.resolve(answer)
+  },
+  openAppSettings(): void {
+    appState.settingsOpened++
+  },
+  script(answers: Partial<Record<PermissionName, PermissionAnswer>>): void {
+    Object.assign(appState.permissionScript, answers)
+  },
+}
+
+const privacy = {
+  hasConsent(): boolean {
+    return storage.get(CONSENT_KEY) === true
+  },
+  giveConsent(): void {
+    storage.set(CONSENT_KEY, true)
+  },
+}
+
+export const app = { installPackage, restart, quit, permissions, privacy, state: appState }
+export type ShellApp = typeof app

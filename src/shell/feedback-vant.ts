@@ -1,0 +1,5 @@
+import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+
+export { closeToast, showDialog, showLoadingToast, showToast }

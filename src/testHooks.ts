@@ -1,0 +1,17 @@
+import { createApp, h } from 'vue'
+import { request, uploadFile } from '@/utils/request'
+import ZelRichText from '@/components/zel/zel-rich-text/zel-rich-text.vue'
+
+// Only test builds load this: it lets end-to-end tests reach a few app internals.
+export function installTestHooks(): void {
+  ;(globalThis as Record<string, unknown>).__app = {
+    request,
+    uploadFile,
+    showRichText(html: string) {
+      const host = document.createElement('div')
+      host.className = 'e2e-rich-text-host'
+      document.querySelector('.zel-page:not([style*="display: none"])')?.appendChild(host)
+      createApp({ render: () => h(ZelRichText, { html }) }).mount(host)
+    },
+  }
+}

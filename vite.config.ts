@@ -1,0 +1,34 @@
+import { defineConfig, type UserConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import { rpxPostcss } from './build/rpx-postcss.ts'
+
+const MALL_PATHS = ['/api', '/im', '/static/mini', '/storage', '/__control']
+
+export default defineConfig(async ({ command, mode }): Promise<UserConfig> => {
+  const proxy: Record<string, { target: string; ws?: boolean }> = {}
+  if (command === 'serve' && !process.env.VITEST) {
+    // The dev server keeps the local mall server behind a same-origin proxy.
+    const target = process.env.MALL_ORIGIN ?? (await startLocalMall())
+    for (const path of MALL_PATHS) proxy[path] = { target, ws: path === '/im' }
+  }
+  return {
+    plugins: [vue()],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    css: { postcss: { plugins: [rpxPostcss()] } },
+    define: { __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '0.1.0') },
+    build: {
+      outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+      target: 'es2022',
+      chunkSizeWarningLimit: 800,
+    },
+    server: { proxy, host: '127.0.0.1' },
+  }
+})
+
+async function startLocalMall(): Promise<string> {
+  const { startMallServer } = await import('./mock-server/app.ts')
+  const { origin } = await startMallServer({ port: 0 })
+  console.log(`local mall server at ${origin}`)
+  return origin
+}
