@@ -1,0 +1,134 @@
+import { defineComponent, h, type Component } from 'vue'
+import { vi } from 'vitest'
+import { shell } from './index'
+import { PageRecord, PAGE_KEY } from './page'
+import type { HttpResponse, RequestCall } from './http'
+
+/**
+ * The fake shell of unit tests. `fakeHttp` answers requests from a script; `fakeUi` records toasts,
+ * modals and loading; `fakeRouter` records navigation calls. Call `installFakeShell()` in a test
+ * (or beforeEach); `vi.restoreAllMocks()` puts the real groups back.
+ */
+export interface FakeRequest {
+  url: string
+  /** Path after the origin, e.g. "/api/user/user/detail". */
+  path: string
+  method: string
+  data: unknown
+  header: Record<string, string>
+  aborted: boolean
+  /** Answers the request now: a body (an envelope, text, anything) with status 200, or a failure. */
+  respond(body: unknown, statusCode?: number): void
+  failWith(errMsg: string): void
+}
+
+type Responder = (request: FakeRequest) => unknown | Promise<unknown>
+
+export function installFakeShell(options: { respond?: Responder; manual?: boolean } = {}) {
+  const requests: FakeRequest[] = []
+  const toasts: { title: string; icon?: string }[] = []
+  const modals: { title?: string; content?: string }[] = []
+  const navigations: { name: string; url?: string; delta?: number }[] = []
+  let responder: Responder | undefined = options.respond
+  let modalAnswer = { confirm: true, cancel: false }
+
+  vi.spyOn(shell.http, 'request').mockImplementation((call: RequestCall) => {
+    let settled = false
+    const pathOnly = call.url.replace(/^[a-z]+:\/\/[^/]+/i, '')
+    const request: FakeRequest = {
+      url: call.url,
+      path: pathOnly.split('?')[0],
+      method: (call.method ?? 'GET').toUpperCase(),
+      data: call.data,
+      header: { ...(call.header ?? {}) },
+      aborted: false,
+      respond(body, statusCode = 200) {
+        if (settled) return
+        settled = true
+        const response: HttpResponse = { statusCode, data: body, header: {} }
+        call.success?.(response)
+        call.complete?.(response)
+      },
+      failWith(errMsg) {
+        if (settled) return
+        settled = true
+        call.fail?.({ errMsg })
+        call.complete?.({ errMsg })
+      },
+    }
+    requests.push(request)
+    if (!options.manual && responder) {
+      void Promise.resolve(responder(request)).then(
+        (body) => request.respond(body),
+        (error: unknown) => request.failWith(String((error as { errMsg?: string })?.errMsg ?? error)),
+      )
+    }
+    return {
+      abort() {
+        request.aborted = true
+        request.failWith('request:fail abort')
+      },
+    }
+  })
+  vi.spyOn(shell.ui, 'showToast').mockImplementation((call) => void toasts.push({ title: call.title, icon: call.icon }))
+  vi.spyOn(shell.ui, 'showLoading').mockImplementation(() => undefined)
+  vi.spyOn(shell.ui, 'hideLoading').mockImplementation(() => undefined)
+  vi.spyOn(shell.ui, 'showModal').mockImplementation((call = {}) => {
+    modals.push({ title: call.title, content: call.content })
+    call.success?.(modalAnswer)
+    return Promise.resolve(modalAnswer)
+  })
+  for (const name of ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab'] as const) {
+    vi.spyOn(shell.router, name).mockImplementation((call) => {
+      navigations.push({ name, url: call.url })
+      call.success?.({ errMsg: `${name}:ok` })
+      call.complete?.({ errMsg: `${name}:ok` })
+      return Promise.resolve(true)
+    })
+  }
+  vi.spyOn(shell.router, 'navigateBack').mockImplementation((call = {}) => {
+    navigations.push({ name: 'navigateBack', delta: call.delta ?? 1 })
+    call.success?.({ errMsg: 'navigateBack:ok' })
+    return Promise.resolve(true)
+  })
+
+  return {
+    requests,
+    toasts,
+    modals,
+    navigations,
+    /** Requests whose path ends with the endpoint, e.g. "product/product/detail". */
+    requestsTo: (endpoint: string) => requests.filter((r) => r.path.endsWith(`/${endpoint}`)),
+    setResponder(next: Responder) {
+      responder = next
+    },
+    answerModal(answer: { confirm: boolean }) {
+      modalAnswer = { confirm: answer.confirm, cancel: !answer.confirm }
+    },
+  }
+}
+
+/** An envelope of success, for responders. */
+export const envelope = (data: unknown, code = 0, message = code === 0 ? 'success' : '失败') => ({ code, data, message })
+
+/**
+ * A page context for components that use page hooks (reach bottom, show …).
+ * Mount with `global: { provide: page.provide }` and fire hooks with `page.record.fire('reachBottom')`.
+ */
+export function createTestPage(route = 'pages/test/index', query: Record<string, string> = {}) {
+  const record = new PageRecord(Math.floor(Math.random() * 1e9), route, query, defineComponent({ render: () => null }))
+  record.visible.value = true
+  return { record, provide: { [PAGE_KEY as symbol]: record } }
+}
+
+/** Wraps a component so it mounts inside a test page. */
+export function withinPage(component: Component, page = createTestPage()) {
+  return {
+    page,
+    wrapper: defineComponent({
+      setup(_, { attrs }) {
+        return () => h(component, attrs)
+      },
+    }),
+  }
+}
