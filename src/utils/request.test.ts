@@ -1,0 +1,155 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { installFakeShell, envelope } from '@/shell/testing'
+import { shell } from '@/shell'
+import { request, cleanParams, setReinitFlag, setReinitHandler, isReinitRunning, pendingRequests, buildSecretHeader } from './request'
+import { useConfigStore } from '@/store/config'
+import { useUserStore } from '@/store/user'
+import { decryptText } from '../../mock-server/secret'
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  setReinitFlag(false)
+  pendingRequests.clear()
+  vi.restoreAllMocks()
+})
+
+describe('request client headers', () => {
+  it('sends Authorization, the caller headers, X-Client-Type, X-Locale-Code and Secret in that order', async () => {
+    const fake = installFakeShell({ respond: () => envelope({ ok: 1 }) })
+    shell.storage.set('token', 'abc')
+    useConfigStore().XClientType = 'app'
+    await request({ url: 'user/user/detail', header: { 'X-CSRF-Token': 'csrf', Secret: 'mine', 'X-Client-Type': 'h5' } })
+    const header = fake.requests[0].header
+    expect(Object.keys(header)).toEqual(['Authorization', 'X-CSRF-Token', 'X-Client-Type', 'X-Locale-Code', 'Secret'])
+    expect(header).toMatchObject({ Authorization: 'Bearer abc', 'X-Client-Type': 'app', 'X-Locale-Code': '' })
+    expect(header.Secret).not.toBe('mine')
+  })
+
+  it('sends "Bearer null" without a token, and lets a caller replace Authorization', async () => {
+    const fake = installFakeShell({ respond: () => envelope(null) })
+    await request({ url: 'a' })
+    await request({ url: 'b', header: { Authorization: 'Basic x' } })
+    expect(fake.requests.map((r) => r.header.Authorization)).toEqual(['Bearer null', 'Basic x'])
+  })
+
+  it('enciphers the current Unix time in whole seconds', () => {
+    vi.useFakeTimers({ now: new Date('2026-03-05T08:00:00.900Z') })
+    expect(decryptText(buildSecretHeader())).toBe(String(Math.floor(Date.parse('2026-03-05T08:00:00Z') / 1000)))
+    vi.useRealTimers()
+  })
+
+  it('builds the address from origin, prefix and url, and upper-cases the method', async () => {
+    const fake = installFakeShell({ respond: () => envelope(null) })
+    await request({ url: 'chat/list?x=1', prefix: '/im/', method: 'post', data: { a: 1 } })
+    expect(fake.requests[0].url).toMatch(/^https?:\/\/[^/]+\/im\/chat\/list\?x=1$/)
+    expect(fake.requests[0]).toMatchObject({ method: 'POST', data: { a: 1 } })
+  })
+})
+
+describe('GET parameters', () => {
+  it.each([
+    [{ a: null, b: undefined, c: '', d: [], e: {} }, {}],
+    [{ zero: 0, no: false, text: 'x', list: [1], rec: { k: 1 } }, { zero: 0, no: false, text: 'x', list: [1], rec: { k: 1 } }],
+    [null, {}],
+    ['text', {}],
+  ])('cleans %j to %j', (params, expected) => {
+    expect(cleanParams(params)).toEqual(expected)
+  })
+
+  it('sends params only with GET and data only with other methods', async () => {
+    const fake = installFakeShell({ respond: () => envelope(null) })
+    await request({ url: 'g', params: { id: 1, empty: '' }, data: { no: 1 } })
+    await request({ url: 'p', method: 'POST', params: { no: 1 }, data: { id: 2 } })
+    expect(fake.requests.map((r) => r.data)).toEqual([{ id: 1 }, { id: 2 }])
+  })
+})
+
+describe('reply envelope', () => {
+  it.each([
+    ['code 0 resolves with data', envelope({ n: 1 }), { resolved: { n: 1 } }],
+    ['another code rejects with the envelope', envelope(null, 1002, '需要验证'), { rejected: { code: 1002, data: null, message: '需要验证' } }],
+    ['a text body rejects with the text', '<html>502</html>', { rejected: '<html>502</html>' }],
+    ['an empty body rejects with it', '', { rejected: '' }],
+  ])('%s', async (_, body, outcome) => {
+    installFakeShell({ respond: () => body })
+    const result = await request({ url: 'x' }).then(
+      (value) => ({ resolved: value }),
+      (error) => ({ rejected: error }),
+    )
+    expect(result).toEqual(outcome)
+  })
+
+  it.each([
+    ['a network failure', 'request:fail net::ERR_CONNECTION_REFUSED'],
+    ['a time-out', 'request:fail timeout'],
+  ])('%s rejects with the shell record, not a cancellation', async (_, errMsg) => {
+    installFakeShell({ respond: () => Promise.reject({ errMsg }) })
+    const error = await request({ url: 'x' }).catch((e) => e)
+    expect(error).toEqual({ errMsg })
+    expect(error.code).toBeUndefined()
+  })
+})
+
+describe('cancelling a previous request', () => {
+  it('aborts the older request of the key, which rejects as cancelled', async () => {
+    const fake = installFakeShell({ manual: true })
+    const first = request({ url: 'category/category/list?id=1', cancelPrevious: true, requestKey: 'categoryList' }).catch((e) => e)
+    const second = request({ url: 'category/category/list?id=2', cancelPrevious: true, requestKey: 'categoryList' })
+    expect(await first).toEqual({ code: -1, message: '请求已取消', data: null })
+    expect(fake.requests[0].aborted).toBe(true)
+    expect(pendingRequests.size).toBe(1)
+    fake.requests[1].respond(envelope(['b']))
+    expect(await second).toEqual(['b'])
+    expect(pendingRequests.size).toBe(0)
+  })
+
+  it('keeps the newer entry when an older request of the same key completes', async () => {
+    const fake = installFakeShell({ manual: true })
+    const older = request({ url: 'a', requestKey: 'k' })
+    void request({ url: 'b', requestKey: 'k' })
+    fake.requests[0].respond(envelope(1))
+    await older
+    expect(pendingRequests.has('k')).toBe(true)
+  })
+})
+
+describe('401 replies', () => {
+  it('clears the user, opens sign-in with the current page as return target and reloads once', async () => {
+    vi.useFakeTimers()
+    const fake = installFakeShell({ respond: () => envelope(null, 401, '登录过期') })
+    vi.spyOn(shell.router, 'getCurrentPages').mockReturnValue([
+      { route: 'pages/product/index', options: { id: '5', skuId: '7' }, fullPath: '', id: 1 },
+    ])
+    const reload = vi.fn(() => new Promise(() => undefined))
+    setReinitHandler(reload)
+    useUserStore().setToken('t1')
+    const errors = await Promise.all([request({ url: 'a' }).catch((e) => e), request({ url: 'b' }).catch((e) => e)])
+    expect(errors).toEqual([{ message: '请登录' }, { message: '请登录' }])
+    expect(useUserStore().token).toBe('')
+    expect(shell.storage.get('token')).toBe('')
+    expect(reload).toHaveBeenCalledTimes(1)
+    expect(isReinitRunning()).toBe(true)
+    await vi.advanceTimersByTimeAsync(250)
+    expect(fake.navigations).toEqual([{ name: 'navigateTo', url: '/pages/login/index?url=%2Fpages%2Fproduct%2Findex%3Fid%3D5%26skuId%3D7' }])
+    vi.useRealTimers()
+  })
+
+  it('is an ordinary failure with noSkipLogin', async () => {
+    const fake = installFakeShell({ respond: () => envelope(null, 401, '请先登录') })
+    useUserStore().setToken('t1')
+    const error = await request({ url: 'user/feedback/list', noSkipLogin: true }).catch((e) => e)
+    expect(error).toEqual({ code: 401, data: null, message: '请先登录' })
+    expect(useUserStore().token).toBe('t1')
+    expect(fake.navigations).toEqual([])
+  })
+
+  it('does not open sign-in again from a sign-in page', async () => {
+    vi.useFakeTimers()
+    const fake = installFakeShell({ respond: () => envelope(null, 401, 'x') })
+    vi.spyOn(shell.router, 'getCurrentPages').mockReturnValue([{ route: 'pages/login/index', options: {}, fullPath: '', id: 1 }])
+    await request({ url: 'a' }).catch(() => undefined)
+    await vi.advanceTimersByTimeAsync(250)
+    expect(fake.navigations).toEqual([])
+    vi.useRealTimers()
+  })
+})
