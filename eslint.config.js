@@ -31,6 +31,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ['**/*.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
     // Only the shell touches browser APIs.
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/shell/**', 'src/**/*.test.ts', 'src/testHooks.ts'],
