@@ -5,12 +5,11 @@ import { rpxPostcss } from './build/rpx-postcss.ts'
 
 const MALL_PATHS = ['/api', '/im', '/static/mini', '/storage', '/__control']
 
-export default defineConfig(async ({ command, mode }): Promise<UserConfig> => {
+export default defineConfig(({ command, mode }): UserConfig => {
   const proxy: Record<string, { target: string; ws?: boolean }> = {}
-  if (command === 'serve' && !process.env.VITEST) {
-    // The dev server keeps the local mall server behind a same-origin proxy.
-    const target = process.env.MALL_ORIGIN ?? (await startLocalMall())
-    for (const path of MALL_PATHS) proxy[path] = { target, ws: path === '/im' }
+  if (command === 'serve' && process.env.MALL_ORIGIN) {
+    // The dev server keeps the local mall server (started by scripts/dev.ts) behind a same-origin proxy.
+    for (const path of MALL_PATHS) proxy[path] = { target: process.env.MALL_ORIGIN, ws: path === '/im' }
   }
   return {
     plugins: [vue()],
@@ -25,10 +24,3 @@ export default defineConfig(async ({ command, mode }): Promise<UserConfig> => {
     server: { proxy, host: '127.0.0.1' },
   }
 })
-
-async function startLocalMall(): Promise<string> {
-  const { startMallServer } = await import('./mock-server/app.ts')
-  const { origin } = await startMallServer({ port: 0 })
-  console.log(`local mall server at ${origin}`)
-  return origin
-}
