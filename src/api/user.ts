@@ -1,0 +1,33 @@
+import { request } from '@/utils/request'
+
+export interface SendCodeRequest {
+  mobile?: string
+  email?: string
+  verifyToken?: string
+  event?: string
+}
+
+export function fetchUserDetail() {
+  return request<Record<string, any>>({ url: 'user/user/detail' })
+}
+
+export function sendMobileCode(data: SendCodeRequest) {
+  return request({ url: 'user/login/sendMobileCode', method: 'POST', data })
+}
+
+export function sendEmailCode(data: SendCodeRequest) {
+  return request({ url: 'user/login/sendEmailCode', method: 'POST', data })
+}
+
+export function fetchWxLoginUrl(params: { url: string }) {
+  return request<string>({ url: 'user/login/getWxLoginUrl', params })
+}
+
+export function logoutRequest() {
+  return request({ url: 'user/user/logout', method: 'POST' })
+}
+
+/** Sign-in with an account name (or mobile number) and password. */
+export function signIn(data: { username: string; password: string }) {
+  return request<{ token: string }>({ url: 'user/login/signin', method: 'POST', data })
+}
