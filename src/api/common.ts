@@ -26,3 +26,8 @@ export function fetchDefaultLocale(code: string) {
 export function fetchCurrencyList() {
   return request({ url: 'common/currency/getCurrency' })
 }
+
+/** The visit record of a page; the reply is not used. */
+export function sendVisitLog(record: Record<string, unknown>) {
+  return request({ url: 'common/log', params: record })
+}
