@@ -1,0 +1,113 @@
+import type { MallContext } from '../context.ts'
+
+export interface ProductRecord {
+  productId: number
+  productName: string
+  categoryId: number
+  shopId: number
+  [key: string]: unknown
+}
+
+type Query = Record<string, unknown>
+
+/** Demo dates are written relative to now ("@+1d6h", "@-2d") and become mall dates on every reset. */
+const RELATIVE_DATE = /^@([+-])(?:(\d+)d)?(?:(\d+)h)?(?:(\d+)m)?$/
+
+/** "YYYY-MM-DD HH:mm:ss" in the mall's time zone. */
+export function mallDate(time: number): string {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Shanghai',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(new Date(time))
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '00'
+  return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}:${part('second')}`
+}
+
+export function resolveRelativeDates<T>(value: T, now = Date.now()): T {
+  if (typeof value === 'string') {
+    const match = RELATIVE_DATE.exec(value)
+    if (!match) return value
+    const [, sign, days = '0', hours = '0', minutes = '0'] = match
+    const offset = ((Number(days) * 24 + Number(hours)) * 60 + Number(minutes)) * 60_000
+    return mallDate(now + (sign === '-' ? -offset : offset)) as T
+  }
+  if (Array.isArray(value)) return value.map((item) => resolveRelativeDates(item, now)) as T
+  if (value && typeof value === 'object') {
+    const result: Record<string, unknown> = {}
+    for (const [key, item] of Object.entries(value)) result[key] = resolveRelativeDates(item, now)
+    return result as T
+  }
+  return value
+}
+
+/** A list of ids from "1,2,3", [1, 2] or a single id. */
+function idList(value: unknown): number[] {
+  const items = Array.isArray(value) ? value : String(value).split(',')
+  return items.map((item) => Number(String(item).trim())).filter((id) => Number.isFinite(id) && id > 0)
+}
+
+const present = (value: unknown) => value !== undefined && value !== null && value !== ''
+
+/** One filter per query key; a filter whose key is absent lets every product through. */
+export const productFilters: Record<string, (product: ProductRecord, value: unknown) => boolean> = {
+  ids: (product, value) => idList(value).includes(product.productId),
+  categoryId: (product, value) => product.categoryId === Number(value),
+  shopId: (product, value) => product.shopId === Number(value),
+}
+
+export function filterProducts(products: ProductRecord[], query: Query): ProductRecord[] {
+  let result = products
+  for (const [key, test] of Object.entries(productFilters)) {
+    const value = query[key]
+    if (present(value)) result = result.filter((product) => test(product, value))
+  }
+  // A list asked for by ids keeps the order of the ids.
+  if (present(query.ids)) {
+    const order = idList(query.ids)
+    result = [...result].sort((a, b) => order.indexOf(a.productId) - order.indexOf(b.productId))
+  }
+  return result
+}
+
+/** The card of product lists; the SKU list goes out as `productSku`. */
+export function toProductCard(product: ProductRecord): Record<string, unknown> {
+  const { skuList, ...card } = product
+  return { ...card, productSku: skuList ?? [] }
+}
+
+export function pageOf<T>(rows: T[], query: Query, defaultSize: number): { records: T[]; total: number } {
+  const page = Math.max(1, Math.floor(Number(query.page) || 1))
+  const size = Math.max(1, Math.floor(Number(query.size ?? query.pageSize) || defaultSize))
+  return { records: rows.slice((page - 1) * size, page * size), total: rows.length }
+}
+
+export default function register({ get, post, state, params }: MallContext): void {
+  state.onReset(() => {
+    state.db.product = resolveRelativeDates(state.db.product)
+  })
+
+  const products = (): ProductRecord[] => state.db.product.products
+
+  get('product/product/list', (request) => {
+    const query = params(request)
+    return pageOf(filterProducts(products(), query).map(toProductCard), query, state.db.product.defaultPageSize ?? 10)
+  })
+
+  // Running promotions of the listed products, keyed by product id; products without any are left out.
+  post('product/product/promotion', (request) => {
+    const body = params(request) as { products?: { productId?: unknown }[]; shopId?: unknown }
+    const table = state.db.product.promotions as Record<string, unknown[]>
+    const result: Record<string, { activityInfo: unknown[] }> = {}
+    for (const entry of Array.isArray(body.products) ? body.products : []) {
+      const id = String(entry?.productId ?? '')
+      if (table[id]?.length) result[id] = { activityInfo: table[id] }
+    }
+    return result
+  })
+}
