@@ -31,3 +31,8 @@ export function logoutRequest() {
 export function signIn(data: { username: string; password: string }) {
   return request<{ token: string }>({ url: 'user/login/signin', method: 'POST', data })
 }
+
+/** Finishes a WeChat authorisation: type 1 a known account (with token), 2 a new WeChat user (with openData). */
+export function fetchWxLoginInfoByCode(params: { code: string }) {
+  return request<{ type?: number; token?: string; openData?: unknown }>({ url: 'user/login/getWxLoginInfoByCode', params })
+}
