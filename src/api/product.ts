@@ -21,3 +21,7 @@ export function addProductCollect<T = any>(data: { productId: Id }): Promise<T> 
 export function fetchProductList<T = any>(params: Record<string, unknown>): Promise<T> {
   return request({ url: 'product/product/list', params })
 }
+
+export function fetchProductPromotion<T = any>(data: { products: { productId: Id }[]; shopId?: Id; from: string }): Promise<T> {
+  return request({ url: 'product/product/promotion', method: 'POST', data })
+}
