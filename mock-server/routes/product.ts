@@ -59,6 +59,11 @@ export const productFilters: Record<string, (product: ProductRecord, value: unkn
   ids: (product, value) => idList(value).includes(product.productId),
   categoryId: (product, value) => product.categoryId === Number(value),
   shopId: (product, value) => product.shopId === Number(value),
+  // The tags a product carries ("hot", "new", "recommend"), asked for one at a time.
+  introType: (product, value) => {
+    const tags = product.introType
+    return (Array.isArray(tags) ? tags : [tags]).map(String).includes(String(value))
+  },
 }
 
 export function filterProducts(products: ProductRecord[], query: Query): ProductRecord[] {
