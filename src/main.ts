@@ -5,20 +5,29 @@ import { shell } from '@/shell'
 import { i18nPlugin } from '@/locale'
 import { routeDefinitions } from '@/config/routes'
 import { appLaunchConfig } from '@/config/pages'
-import { useConfigStore } from '@/store/config'
+import { setReinitHandler } from '@/utils/request'
+import { initApp } from '@/utils/init'
+import { installRouteGuard } from '@/utils/permission'
+import { useTabbarStore } from '@/store/tabbar'
+import { holdForConsent } from '@/components/privacy-prompt/holdForConsent'
 
-void startShell({
-  root: App,
-  routes: routeDefinitions,
-  entry: appLaunchConfig.entryPage,
-  setup(app) {
-    app.use(createPinia())
-    app.use(i18nPlugin)
-    useConfigStore().setXClientType()
-  },
-  onPageNotFound() {
-    void shell.router.redirectTo({ url: '/pages/404' })
-  },
-})
+void holdForConsent().then(() =>
+  startShell({
+    root: App,
+    routes: routeDefinitions,
+    entry: appLaunchConfig.entryPage,
+    setup(app) {
+      app.use(createPinia())
+      app.use(i18nPlugin)
+      installRouteGuard()
+      setReinitHandler(initApp)
+      const tabbar = useTabbarStore()
+      shell.router.onPageShow((page) => tabbar.setCurrRoute(page.route))
+    },
+    onPageNotFound() {
+      void shell.router.redirectTo({ url: '/pages/404' })
+    },
+  }),
+)
 
 if (import.meta.env.VITE_TEST_HOOKS === '1') void import('./testHooks').then((m) => m.installTestHooks())

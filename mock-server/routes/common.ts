@@ -1,0 +1,51 @@
+import type { MallContext } from '../context.ts'
+import { MallError } from '../envelope.ts'
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
+
+export default function register({ app, get, state, storageUrl, params }: MallContext): void {
+  get('common/config/initConfigSettings', (request) => ({
+    ...state.db.common.config,
+    storageUrl: storageUrl(request),
+  }))
+
+  // The palette travels as a JSON text, as the operators' theme editor saves it.
+  get('common/config/themeSettings', () => ({
+    id: state.db.common.theme.id,
+    themeStyle: JSON.stringify(state.db.common.theme.palette),
+  }))
+
+  get('common/i18n/getLocales', () => state.db.common.locales)
+
+  get('common/i18n/getDefaultLocale', (request) => {
+    const code = String(params(request).code ?? '')
+    const locales = state.db.common.locales as { localeCode: string }[]
+    return locales.find((l) => code.startsWith(l.localeCode)) ?? locales[0]
+  })
+
+  get('common/i18n/getLocaleTranslations', (request) => {
+    const code = String(params(request).localeCode ?? '')
+    if (code === 'zh') return {}
+    const pack = state.db.common.translations[code]
+    if (!pack) throw new MallError(1, '语言不存在')
+    return pack
+  })
+
+  get('common/currency/getCurrency', () => state.db.common.currencies)
+
+  // The browser build's agreement page, which the first-launch prompt of the phone build links to.
+  app.get('/mobile/pages/login/mallAgreement', async (request, reply) => {
+    const key = String((request.query as Record<string, unknown>)?.articleSn ?? '')
+    const article = state.db.common.articles[key] as { title: string; paragraphs: string[] } | undefined
+    const title = article ? article.title : '协议不存在'
+    const body = article ? article.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('') : '<p>未找到该协议。</p>'
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(
+        `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
+          `<title>${escapeHtml(title)}</title><style>body{margin:0;padding:16px 18px;font:15px/1.8 -apple-system,'PingFang SC',sans-serif;color:#333}h1{font-size:18px;text-align:center}</style>` +
+          `</head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`,
+      )
+  })
+}
