@@ -1,0 +1,84 @@
+import type { FastifyRequest } from 'fastify'
+import type { MallContext } from '../context.ts'
+import { MallError } from '../envelope.ts'
+import { catalogueOf, type CartLine } from './productDetail.ts'
+
+/** The member's cart (kept per member until reset) and the selections that buy at once and exchange hand to checkout. */
+export default function register({ get, post, state, params, requireUser }: MallContext): void {
+  const { productOf, exchangeItemOf, skuFor, extrasFor } = catalogueOf(state)
+
+  const cartOf = (userId: number): CartLine[] => {
+    const carts = (state.db.cart.carts ??= {}) as Record<string, CartLine[]>
+    return (carts[String(userId)] ??= [])
+  }
+  let nextLine = 1
+  state.onReset(() => (nextLine = 1))
+
+  function quantityOf(body: Record<string, any>): number {
+    const number = Number(body.number ?? 1)
+    if (!Number.isInteger(number) || number < 1) throw new MallError(1, '商品数量不能小于1')
+    return number
+  }
+
+  function checkout(request: FastifyRequest, userId: number, flow: 'quick' | 'exchange', line: Omit<CartLine, 'lineId' | 'addedAt'>) {
+    const checkouts = (state.db.cart.checkouts ??= {}) as Record<string, unknown>
+    const flowType = state.db.cart.flowTypes[flow]
+    checkouts[String(userId)] = { flowType, lines: [{ ...line, lineId: nextLine++, addedAt: Date.now() }] }
+    request.log.debug({ userId, flowType }, 'checkout prepared')
+    return { flowType }
+  }
+
+  post(
+    'cart/cart/addToCart',
+    (request) => {
+      const user = requireUser(request)
+      const body = params(request)
+      const product = productOf(body.id)
+      const sku = skuFor(product, body.skuId)
+      const number = quantityOf(body)
+      const stock = sku ? sku.skuStock : Number(product.productStock ?? 0)
+      const extraAttrIds = extrasFor(product, body.extraAttrIds).map((a) => a.attributesId).join(',')
+      const salesmanId = Number(body.salesmanId) > 0 ? Number(body.salesmanId) : undefined
+      const line = { productId: product.productId, skuId: sku?.skuId ?? null, extraAttrIds, number, ...(salesmanId ? { salesmanId } : {}) }
+      if (Number(body.isQuick) === 1) {
+        if (number > stock) throw new MallError(1, '库存不足')
+        return checkout(request, user.userId, 'quick', line)
+      }
+      const cart = cartOf(user.userId)
+      const same = cart.find((l) => l.productId === line.productId && l.skuId === line.skuId && l.extraAttrIds === extraAttrIds && !l.exchangeId)
+      if ((same?.number ?? 0) + number > stock) throw new MallError(1, '库存不足')
+      if (same) {
+        same.number += number
+        if (salesmanId) same.salesmanId = salesmanId
+      } else cart.push({ ...line, lineId: nextLine++, addedAt: Date.now() })
+      return { flowType: state.db.cart.flowTypes.cart }
+    },
+    { auth: true },
+  )
+
+  post(
+    'product/exchange/addToCart',
+    (request) => {
+      const user = requireUser(request)
+      const body = params(request)
+      const exchange = exchangeItemOf(body.id)
+      const product = productOf(exchange.productId)
+      const sku = skuFor(product, body.skuId)
+      const number = quantityOf(body)
+      if (number > exchange.productStock || (sku && number > sku.skuStock)) throw new MallError(1, '库存不足')
+      return checkout(request, user.userId, 'exchange', {
+        productId: product.productId,
+        exchangeId: exchange.id,
+        skuId: sku?.skuId ?? null,
+        extraAttrIds: '',
+        number,
+      })
+    },
+    { auth: true },
+  )
+
+  get('cart/cart/getCount', (request) => {
+    const user = requireUser(request)
+    return cartOf(user.userId).reduce((sum, line) => sum + line.number, 0)
+  }, { auth: true })
+}

@@ -1,0 +1,172 @@
+import type { MallContext } from '../context.ts'
+import type { MallState } from '../state.ts'
+import { MallError } from '../envelope.ts'
+import { resolveRelativeDates, type ProductRecord } from './product.ts'
+
+interface SkuRecord {
+  skuId: number
+  skuValue: string
+  skuStock: number
+  [key: string]: unknown
+}
+
+interface ExtraGroup {
+  attrName: string
+  attrList: { attributesId: number; attrValue: string; attrPrice: string }[]
+}
+
+interface DetailExtras {
+  productType?: number
+  isBuy?: number
+  extraSkus?: SkuRecord[]
+  attrPics?: Record<string, string>
+  extra?: ExtraGroup[]
+  promotions?: PromotionRecord[]
+}
+
+interface PromotionRecord {
+  promotionId: number
+  type: number
+  skuIds: number[]
+  data: Record<string, any>
+}
+
+interface ExchangeItem {
+  id: number
+  productId: number
+  productStock: number
+  discountsPrice: string
+  exchangeIntegral: number
+  picUrl: string
+}
+
+export interface CartLine {
+  lineId: number
+  productId: number
+  skuId: number | null
+  extraAttrIds: string
+  number: number
+  salesmanId?: number
+  exchangeId?: number
+  addedAt: number
+}
+
+const cents = (price: unknown): number => Math.round(Number(price || 0) * 100)
+const priceText = (value: number): string => (value / 100).toFixed(2)
+
+/** The products, SKUs, extra attributes and exchange items of the demo data, checked as an order would check them. */
+export function catalogueOf(state: MallState) {
+  const productOf = (id: unknown): ProductRecord => {
+    const productId = Number(id)
+    const product = Number.isInteger(productId) && productId > 0
+      ? (state.db.product?.products as ProductRecord[] | undefined)?.find((p) => p.productId === productId)
+      : undefined
+    if (!product) throw new MallError(1, '商品不存在或已下架')
+    if (product.productStatus === 0) throw new MallError(1, '商品已下架')
+    return product
+  }
+  const extrasOf = (product: ProductRecord): DetailExtras => state.db.productDetail?.details?.[String(product.productId)] ?? {}
+  const skusOf = (product: ProductRecord): SkuRecord[] => [...((product.skuList as SkuRecord[] | undefined) ?? []), ...(extrasOf(product).extraSkus ?? [])]
+  const promotionsOf = (product: ProductRecord): PromotionRecord[] =>
+    extrasOf(product).promotions ?? (state.db.product?.promotions?.[String(product.productId)] as PromotionRecord[] | undefined) ?? []
+
+  // The specification groups follow the order in which the SKU texts name their values.
+  function specGroups(product: ProductRecord) {
+    const groups: { attrName: string; attrList: Record<string, string>[] }[] = []
+    const pics = extrasOf(product).attrPics ?? {}
+    for (const sku of skusOf(product)) {
+      sku.skuValue.split('|').forEach((pair, position) => {
+        const [name, value] = [pair.slice(0, pair.indexOf(':')), pair.slice(pair.indexOf(':') + 1)]
+        let group = groups[position]
+        if (!group) group = groups[position] = { attrName: name, attrList: [] }
+        if (group.attrList.some((v) => v.attrValue === value)) return
+        const pic = position === 0 ? (pics[value] ?? '') : ''
+        group.attrList.push({ attrName: name, attrValue: value, attrPic: pic, attrPicThumb: pic })
+      })
+    }
+    return groups
+  }
+
+  function detailOf(product: ProductRecord) {
+    const extras = extrasOf(product)
+    const { skuList: _skus, ...item } = product
+    return {
+      item: {
+        ...item,
+        productPrice: product.productPrice ?? product.price,
+        productType: extras.productType ?? 1,
+        isBuy: extras.isBuy ?? 0,
+      },
+      attrList: { spe: specGroups(product), extra: extras.extra ?? [] },
+      skuList: skusOf(product),
+    }
+  }
+
+  const exchangeItemOf = (id: unknown): ExchangeItem => {
+    const item = (state.db.productDetail?.exchange as ExchangeItem[] | undefined)?.find((e) => e.id === Number(id))
+    if (!item) throw new MallError(1, '兑换商品不存在')
+    return item
+  }
+
+  function skuFor(product: ProductRecord, skuId: unknown): SkuRecord | null {
+    const skus = skusOf(product)
+    if (skuId === undefined || skuId === null || skuId === '') {
+      if (skus.length) throw new MallError(1, '请选择商品规格')
+      return null
+    }
+    const sku = skus.find((s) => s.skuId === Number(skuId))
+    if (!sku) throw new MallError(1, '商品规格不存在')
+    return sku
+  }
+
+  function extrasFor(product: ProductRecord, text: unknown) {
+    const ids = String(text ?? '').split(',').map((s) => s.trim()).filter(Boolean).map(Number)
+    const groups = extrasOf(product).extra ?? []
+    return ids.map((id) => {
+      for (const group of groups) {
+        const found = group.attrList.find((a) => a.attributesId === id)
+        if (found) return found
+      }
+      throw new MallError(1, '附加属性不存在')
+    })
+  }
+
+  return { productOf, skusOf, promotionsOf, detailOf, exchangeItemOf, skuFor, extrasFor }
+}
+
+/** Product detail, exchange detail and availability by specification. */
+export default function register({ get, state, params }: MallContext): void {
+  state.onReset(() => {
+    if (state.db.productDetail) state.db.productDetail = resolveRelativeDates(state.db.productDetail)
+  })
+  const { productOf, promotionsOf, detailOf, exchangeItemOf, skuFor, extrasFor } = catalogueOf(state)
+
+  get('product/product/detail', (request) => detailOf(productOf(params(request).id)))
+
+  get('product/exchange/detail', (request) => {
+    const exchange = exchangeItemOf(params(request).id)
+    return { ...detailOf(productOf(exchange.productId)), exchangeInfo: { ...exchange } }
+  })
+
+  get('product/product/getProductAvailability', (request) => {
+    const query = params(request)
+    const product = productOf(query.id)
+    const sku = skuFor(product, query.skuId)
+    const surcharge = extrasFor(product, query.extraAttrIds).reduce((sum, a) => sum + cents(a.attrPrice), 0)
+    const applies = (p: PromotionRecord) => !p.skuIds?.length || (sku !== null && p.skuIds.includes(sku.skuId))
+    const promotion = promotionsOf(product).filter(applies)
+    const listPrice = cents(sku?.price ?? product.productPrice ?? product.price)
+    let price = cents(sku?.price ?? product.price)
+    const discount = promotion.find((p) => p.type === 6)
+    if (discount) price = cents(discount.data?.item?.discountPrice)
+    const total = price + surcharge
+    const before = listPrice + surcharge
+    return {
+      price: priceText(total),
+      originPrice: before > total ? priceText(before) : '',
+      stock: sku ? sku.skuStock : Number(product.productStock ?? 0),
+      promotion,
+    }
+  })
+
+}
