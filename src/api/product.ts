@@ -25,3 +25,12 @@ export function fetchProductList<T = any>(params: Record<string, unknown>): Prom
 export function fetchProductPromotion<T = any>(data: { products: { productId: Id }[]; shopId?: Id; from: string }): Promise<T> {
   return request({ url: 'product/product/promotion', method: 'POST', data })
 }
+
+export function fetchExchangeDetail<T = any>(id: Id): Promise<T> {
+  return request({ url: 'product/exchange/detail', params: { id } })
+}
+
+/** Price, stock and running promotions of one choice of specification and extra attributes. */
+export function fetchProductAvailability<T = any>(params: { id: Id; skuId?: Id; extraAttrIds?: string }): Promise<T> {
+  return request({ url: 'product/product/getProductAvailability', params })
+}
