@@ -64,6 +64,19 @@ export const productFilters: Record<string, (product: ProductRecord, value: unkn
     const tags = product.introType
     return (Array.isArray(tags) ? tags : [tags]).map(String).includes(String(value))
   },
+  // 1: presale products only; 0: everything else.
+  presale: (product, value) => (Number(value) === 1 ? product.isPreSale === 1 : product.isPreSale !== 1),
+  // The new arrivals of one day ("YYYY-MM-DD").
+  prereLeaseDate: (product, value) => releaseDay(product) === String(value).slice(0, 10),
+}
+
+const DAY_MS = 86_400_000
+
+/** The day a product went on sale: its release date, or else a demo day within the last week. */
+export function releaseDay(product: ProductRecord, now = Date.now()): string {
+  const release = product.prereLeaseDate
+  if (typeof release === 'string' && release) return release.slice(0, 10)
+  return mallDate(now - (product.productId % 7) * DAY_MS).slice(0, 10)
 }
 
 export function filterProducts(products: ProductRecord[], query: Query): ProductRecord[] {
