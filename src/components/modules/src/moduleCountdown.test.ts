@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { countdownParts, formatFromTimeContent, planCountdown, planDailyCountdown } from './moduleCountdown'
 
-process.env.TZ = 'Asia/Shanghai'
+vi.stubEnv('TZ', 'Asia/Shanghai')
 
 // Local wall-clock moments in the pinned zone.
 const at = (text: string) => new Date(`${text}+08:00`).getTime()
