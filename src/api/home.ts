@@ -1,4 +1,5 @@
 import { request } from '@/utils/request'
+import { pathValue } from '@/utils/route'
 
 /** The bottom navigation designed on the server: `data.navList`. */
 export function fetchMobileNav() {
@@ -25,4 +26,34 @@ export interface SeckillItem {
 
 export function fetchHomeSeckill(params?: { page?: number; size?: number }) {
   return request<{ records?: SeckillItem[]; total?: number } | null>({ url: 'home/home/getSeckill', params })
+}
+
+export type { DecoratePage } from '@/components/modules/registry'
+
+/** The decorated home page, or with an id the decorated page of that id (custom pages). */
+export function fetchHomeIndex(id?: number | string) {
+  const hasId = id !== undefined && id !== null && id !== ''
+  return request<import('@/components/modules/registry').DecoratePage>({
+    url: hasId ? `home/home/index?previewId=${pathValue(id)}` : 'home/home/index',
+  })
+}
+
+/** The open-screen advertisement of the home page. */
+export interface OpenAdvertisement {
+  state?: number
+  materialType?: number
+  materialImg?: string
+  materialVideo?: { videoUrl?: string }[]
+  redirectType?: number
+  redirectUrl?: import('@/utils/navigation').DecorateLink
+  maxWaitTime?: number
+}
+
+export function fetchOpenAdvertising() {
+  return request<OpenAdvertisement | null>({ url: 'decorate/discrete/getOpenAdvertising' })
+}
+
+/** Ids of the products the mall recommends, as the product list's `ids` parameter takes them. */
+export function fetchRecommendProductIds(params: { page: number; size: number }) {
+  return request<string>({ url: 'common/recommend/getProductIds', params })
 }
