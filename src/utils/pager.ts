@@ -1,0 +1,140 @@
+import { ref, type Ref } from 'vue'
+import { createLatestGuard, type LoadTicket } from './latest'
+
+/** One page of a list, as the pager needs it. */
+export interface PagerReply<T> {
+  rows: T[]
+  total: number
+}
+
+export interface Pager {
+  /** A load of the first page runs. */
+  isLoading: Ref<boolean>
+  /** A load of a later page runs. */
+  isLoadMore: Ref<boolean>
+  /** The failure of the last load; a later success clears it. */
+  error: Ref<Error | null>
+  /** Total rows of the query, from the last reply. */
+  total: Ref<number>
+  /** The last page that loaded for the current query (0: none yet). */
+  loadedPage: Ref<number>
+  /** The page that failed and is asked again on the next reach-bottom, or 0. */
+  failedPage: Ref<number>
+  /** True while a load runs. */
+  busy(): boolean
+  /**
+   * Loads one page. Page 1 (or below) is a new query and supersedes whatever runs; so does any explicit
+   * load. `apply` gets the reply only while this load is the latest, with its ticket for its own awaits.
+   * Resolves true when the reply was applied; never rejects.
+   */
+  load<T>(page: number, fetch: () => Promise<PagerReply<T>>, apply: (reply: PagerReply<T>, ticket: LoadTicket) => unknown): Promise<boolean>
+  /**
+   * The page a reach-bottom should ask for: the failed page again, else the next one while the total
+   * holds more rows; 0 while a load runs or when everything is loaded.
+   */
+  nextPage(pageSize: number): number
+  /** Drops the running load (its reply is ignored) and forgets the pages loaded. */
+  reset(): void
+}
+
+export function toError(failure: unknown): Error {
+  if (failure instanceof Error) return failure
+  const message = (failure as { message?: unknown } | null)?.message
+  const error = new Error(typeof message === 'string' && message ? message : String(failure))
+  ;(error as Error & { cause?: unknown }).cause = failure
+  return error
+}
+
+/**
+ * The one pager of every paged list: no second load while one runs, a new query supersedes the running
+ * load, the next page only after the previous one succeeded, and a failed page is asked again.
+ */
+export function createPager(options: { initialLoading?: boolean; onError?: (error: Error) => void } = {}): Pager {
+  const guard = createLatestGuard()
+  const isLoading = ref(options.initialLoading ?? false)
+  const isLoadMore = ref(false)
+  const error = ref<Error | null>(null)
+  const total = ref(0)
+  const loadedPage = ref(0)
+  const failedPage = ref(0)
+  let running = 0
+
+  async function load<T>(
+    page: number,
+    fetch: () => Promise<PagerReply<T>>,
+    apply: (reply: PagerReply<T>, ticket: LoadTicket) => unknown,
+  ): Promise<boolean> {
+    const ticket = guard.begin()
+    const first = !(page > 1)
+    if (first) {
+      loadedPage.value = 0
+      failedPage.value = 0
+    }
+    isLoading.value = first
+    isLoadMore.value = !first
+    running = 1
+    const fail = (failure: unknown) => {
+      const wrapped = toError(failure)
+      error.value = wrapped
+      options.onError?.(wrapped)
+    }
+    try {
+      let reply: PagerReply<T>
+      try {
+        reply = await fetch()
+      } catch (failure) {
+        if (ticket.current) {
+          failedPage.value = page
+          fail(failure)
+        }
+        return false
+      }
+      if (!ticket.current) return false
+      total.value = reply.total
+      try {
+        await apply(reply, ticket)
+      } finally {
+        // The rows are in even when what follows them failed: that page is not asked again.
+        if (ticket.current) {
+          loadedPage.value = page
+          failedPage.value = 0
+        }
+      }
+      if (!ticket.current) return false
+      error.value = null
+      return true
+    } catch (failure) {
+      if (ticket.current) fail(failure)
+      return false
+    } finally {
+      if (ticket.current) {
+        running = 0
+        isLoading.value = false
+        isLoadMore.value = false
+      }
+    }
+  }
+
+  function nextPage(pageSize: number): number {
+    if (running || isLoading.value || isLoadMore.value) return 0
+    if (failedPage.value) return failedPage.value
+    if (!loadedPage.value) return 0
+    const size = pageSize > 0 ? pageSize : 1
+    return loadedPage.value < Math.ceil(total.value / size) ? loadedPage.value + 1 : 0
+  }
+
+  function reset(): void {
+    guard.cancel()
+    if (running) {
+      running = 0
+      isLoading.value = false
+      isLoadMore.value = false
+    }
+    loadedPage.value = 0
+    failedPage.value = 0
+    total.value = 0
+    error.value = null
+  }
+
+  return { isLoading, isLoadMore, error, total, loadedPage, failedPage, busy: () => running > 0, load, nextPage, reset }
+}
