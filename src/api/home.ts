@@ -1,5 +1,7 @@
 import { request } from '@/utils/request'
 import { pathValue } from '@/utils/route'
+import type { DecoratePage } from '@/components/modules/registry'
+import type { DecorateLink } from '@/utils/navigation'
 
 /** The bottom navigation designed on the server: `data.navList`. */
 export function fetchMobileNav() {
@@ -28,12 +30,12 @@ export function fetchHomeSeckill(params?: { page?: number; size?: number }) {
   return request<{ records?: SeckillItem[]; total?: number } | null>({ url: 'home/home/getSeckill', params })
 }
 
-export type { DecoratePage } from '@/components/modules/registry'
+export type { DecoratePage }
 
 /** The decorated home page, or with an id the decorated page of that id (custom pages). */
 export function fetchHomeIndex(id?: number | string) {
   const hasId = id !== undefined && id !== null && id !== ''
-  return request<import('@/components/modules/registry').DecoratePage>({
+  return request<DecoratePage>({
     url: hasId ? `home/home/index?previewId=${pathValue(id)}` : 'home/home/index',
   })
 }
@@ -45,7 +47,7 @@ export interface OpenAdvertisement {
   materialImg?: string
   materialVideo?: { videoUrl?: string }[]
   redirectType?: number
-  redirectUrl?: import('@/utils/navigation').DecorateLink
+  redirectUrl?: DecorateLink
   maxWaitTime?: number
 }
 
