@@ -59,7 +59,7 @@ describe('module title bar', () => {
 })
 
 describe('hot areas', () => {
-  const module = (hotarea: unknown[]) => ({ picList: [{ picId: 1, picUrl: '/images/ad/hot-750x400.svg', hotarea }] })
+  const module = (hotarea: Record<string, unknown>[]) => ({ picList: [{ picId: 1, picUrl: '/images/ad/hot-750x400.svg', hotarea }] })
 
   it('opens the link of a tapped area and places it by the guarded position', async () => {
     const wrapper = mount(ImageHotareaModule, {

@@ -111,3 +111,15 @@ export function couponCentreRoute(shopId: number): string {
 export function couponDetailRoute(couponId: unknown, shopId: number): string {
   return buildRoute('/pages/coupon/detail', shopId > -1 ? { id: couponId, shopId } : { id: couponId })
 }
+
+/** The card looks that the flash-sale and product records share. */
+export interface GoodsCardLook {
+  goodsStyle?: number
+  goodsRadioStyle?: number
+  textAlign?: number
+  textWeight?: number
+  goodsNameRow?: number
+  goodsNamePadding?: number
+  showName?: unknown
+  showPrice?: unknown
+}

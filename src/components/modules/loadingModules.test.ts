@@ -1,0 +1,128 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { envelope, installFakeShell } from '@/shell/testing'
+import CouponModule from './couponModule.vue'
+import ProductModule from './productModule.vue'
+import ImageAdModule from './imageAdModule.vue'
+import ImageNavModule from './imageNavModule.vue'
+
+let fake: ReturnType<typeof installFakeShell>
+
+const COUPONS = [
+  { couponId: 5, couponName: '满199减20', couponType: 1, couponMoney: '10.00' },
+  { couponId: 6, couponName: '数码 8.5 折', couponType: 2, couponDiscount: 8.5 },
+]
+const PRODUCTS = Array.from({ length: 5 }, (_, i) => ({ productId: 100 + i, productName: `商品${i}`, productPrice: '9.90', picThumb: `/p${i}.svg` }))
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  fake = installFakeShell({
+    respond: (request) => {
+      if (request.path.endsWith('home/home/getCoupon')) return envelope(COUPONS)
+      if (request.path.endsWith('product/product/list')) return envelope({ records: PRODUCTS, total: PRODUCTS.length })
+      return envelope(null)
+    },
+  })
+})
+afterEach(() => vi.restoreAllMocks())
+
+const queryOf = (url: string) => Object.fromEntries(new URL(url, 'http://x').searchParams)
+
+describe('coupon module', () => {
+  it.each([
+    [-1, {}, '/pages/coupon/index', '/pages/coupon/detail?id=5'],
+    [12, { shopId: '12' }, '/pages/coupon/index?shopId=12', '/pages/coupon/detail?id=5&shopId=12'],
+  ])('with shop id %i asks for %o and links its shop', async (shopId, query, centre, detail) => {
+    const wrapper = mount(CouponModule, { props: { module: { showTitle: 1, title: '好券' }, shopId } })
+    await flushPromises()
+    const [request] = fake.requestsTo('home/home/getCoupon')
+    expect(queryOf(request.url)).toEqual(query)
+    await wrapper.get('.coupon-module__more').trigger('click')
+    await wrapper.findAll('[data-testid="coupon-ticket"]')[0].trigger('click')
+    expect(fake.navigations.map((n) => n.url)).toEqual([centre, detail])
+  })
+
+  it('shows money off with its parts and a discount with "折"', async () => {
+    const wrapper = mount(CouponModule, { props: { module: {} } })
+    await flushPromises()
+    const [money, discount] = wrapper.findAll('[data-testid="coupon-ticket"]')
+    expect(money.find('.format-price__integer').text()).toBe('10')
+    expect(money.find('.format-price__decimals').text()).toBe('.00')
+    expect(discount.text()).toContain('8.5折')
+    expect(wrapper.find('.coupon-module__header').exists()).toBe(false)
+  })
+
+  it.each([
+    ['an empty list', () => envelope([])],
+    ['a failed load', () => envelope(null, 500, '服务器错误')],
+  ])('draws nothing at all after %s', async (_label, answer) => {
+    fake.setResponder(answer)
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const wrapper = mount(CouponModule, { props: { module: { showTitle: 1, title: '好券', frame: { boxPadding: 10 } } } })
+    await flushPromises()
+    expect(wrapper.html()).not.toContain('coupon-module')
+  })
+})
+
+describe('product module', () => {
+  it('asks for the hand-picked ids on a shop page and opens a tapped product', async () => {
+    const wrapper = mount(ProductModule, {
+      props: { module: { products: { productSelectType: 1, productIds: [3, 11, 7] }, showName: 1, showPrice: 1, style: 1 }, shopId: 2 },
+    })
+    await flushPromises()
+    expect(fake.requestsTo('product/product/list')[0].data).toEqual({ ids: '3,11,7', size: 3, shopId: 2 })
+    await wrapper.findAll('[data-testid="goods-name"]')[1].trigger('click')
+    await wrapper.findAll('[data-testid="buy-button"]')[0].trigger('click')
+    expect(fake.navigations.map((n) => n.url)).toEqual(['/pages/product/index?id=101', '/pages/product/index?id=100'])
+  })
+
+  it('asks for nothing and draws nothing for a hand-picked selection without ids', async () => {
+    const wrapper = mount(ProductModule, { props: { module: { products: { productSelectType: 1, productIds: [] }, title: { showTitle: 1, titleText: '精选' } } } })
+    await flushPromises()
+    expect(fake.requestsTo('product/product/list')).toHaveLength(0)
+    expect(wrapper.text()).toBe('')
+  })
+
+  it('lays out five products in layout 4 as full, half, half, full, half', async () => {
+    const wrapper = mount(ProductModule, { props: { module: { products: { productSelectType: 2, productCategoryId: 1, productNumber: 5 }, style: 4 } } })
+    await flushPromises()
+    const widths = wrapper.findAll('[data-testid="product-item"]').map((cell) => cell.attributes('style'))
+    expect(widths.map((style) => /width: ([\d.]+%)/.exec(style ?? '')?.[1])).toEqual(['100%', '50%', '50%', '100%', '50%'])
+  })
+
+  it('shows the price without a buy area for buy style 0, and a placeholder name', async () => {
+    fake.setResponder(() => envelope({ records: [{ productId: 1, productPrice: '5.00' }] }))
+    const wrapper = mount(ProductModule, { props: { module: { products: { productSelectType: 3, productTag: 'hot', productNumber: 1 }, buyBtnStyle: 0, showName: 1, showPrice: 1 } } })
+    await flushPromises()
+    expect(wrapper.find('.format-price').exists()).toBe(true)
+    expect(wrapper.find('[data-testid="buy-button"]').exists()).toBe(false)
+    expect(wrapper.get('[data-testid="goods-name"]').text()).toBe('商品名称')
+  })
+})
+
+describe('picture modules', () => {
+  it('draws no image ad, not even its title bar, without pictures', () => {
+    const wrapper = mount(ImageAdModule, { props: { module: { picList: [], title: { showTitle: 1, titleText: '广告' } } } })
+    expect(wrapper.text()).toBe('')
+  })
+
+  it.each([
+    [5, 2],
+    [6, 3],
+    [7, 4],
+  ])('lays image-ad layout %i out in %i columns', (picType, columns) => {
+    const wrapper = mount(ImageAdModule, { props: { module: { picType, picList: [{ picUrl: '/a.svg' }] } } })
+    expect(wrapper.get('.image-ad-module__grid').attributes('style')).toContain(`repeat(${columns}, 1fr)`)
+  })
+
+  it('shows captions only in the grid with nav style 3', () => {
+    const wrapper = mount(ImageNavModule, { props: { module: { navStyle: 3, rowNum: 4, picList: [{ picUrl: '/a.svg', picTitle: '数码' }] } } })
+    expect(wrapper.find('img').exists()).toBe(false)
+    expect(wrapper.text()).toContain('数码')
+  })
+
+  it('draws a grid of one column for a missing column count', () => {
+    const wrapper = mount(ImageNavModule, { props: { module: { picList: [{ picUrl: '/a.svg', picTitle: 'A' }, { picUrl: '/b.svg', picTitle: 'B' }] } } })
+    expect(wrapper.get('.image-nav-module__grid').attributes('style')).toContain('repeat(1, 1fr)')
+  })
+})
