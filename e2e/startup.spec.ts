@@ -92,6 +92,16 @@ test('a guest sent to sign in returns to the page asked for with its whole query
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy()
 })
 
+test('a guest turned away from a redirect stays on the page below the sign-in page', async ({ page, app }) => {
+  await app.openApp('/pages/product/consult?id=5')
+  await expect(pageOf(page, 'pages/product/consult')).toBeVisible()
+  await app.shellNavigate('redirectTo', '/pages/order/check?flowType=1')
+  await expect(pageOf(page, 'pages/login/index')).toBeVisible()
+  const stack = await page.evaluate(() => (window as any).__shell.router.getCurrentPages().map((p: { fullPath: string }) => p.fullPath))
+  expect(stack).toEqual(['/pages/product/consult?id=5', '/pages/login/index'])
+  expect(await page.evaluate(() => localStorage.getItem('URL'))).toBe(JSON.stringify({ v: '/pages/order/check?flowType=1' }))
+})
+
 test('a 401 signs the member out, opens sign-in with the current page and reloads the start-up data once', async ({ page, app, mall }) => {
   await app.openApp('/pages/product/consult?id=5', { signedIn: true })
   await expect(pageOf(page, 'pages/product/consult')).toBeVisible()

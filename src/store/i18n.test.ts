@@ -1,0 +1,56 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { installFakeShell, envelope } from '@/shell/testing'
+import { shell } from '@/shell'
+import { t } from '@/locale'
+import { useI18nStore } from './i18n'
+import { useCurrencyStore } from './currency'
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.restoreAllMocks()
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+})
+
+describe('language store', () => {
+  it.each([
+    ['zh', 'zh-Hans'],
+    ['en', 'en'],
+  ])('loading %s sets the shell locale to %s and keeps the pack', async (code, locale) => {
+    const fake = installFakeShell({ respond: () => envelope({ 首页: 'Home' }) })
+    const setLocale = vi.spyOn(shell.system, 'setLocale')
+    await useI18nStore().getLangData(code)
+    expect(fake.requests[0].url).toContain(`common/i18n/getLocaleTranslations?localeCode=${code}`)
+    expect(setLocale).toHaveBeenCalledWith(locale)
+    expect(shell.storage.get('langCode')).toBe(code)
+    expect(shell.storage.get('localeLang')).toEqual({ langData: { 首页: 'Home' }, localeCode: code })
+    expect(t('首页')).toBe('Home')
+  })
+
+  it.each([
+    ['a pack without translations', { localeCode: 'en' }, false],
+    ['a whole pack', { localeCode: 'en', langData: { 我的: 'Me' } }, true],
+  ])('isCache with %s', (_, pack, expected) => {
+    shell.storage.set('localeLang', pack)
+    const i18n = useI18nStore()
+    expect(i18n.isCache()).toBe(expected)
+    expect(i18n.langCode).toBe(expected ? 'en' : '')
+  })
+})
+
+describe('currency store', () => {
+  const list = [
+    { id: 1, symbol: '￥', name: '人民币', isDefault: 1 },
+    { id: 2, symbol: '$', name: '美元', isDefault: 0 },
+  ]
+  it.each([
+    ['the stored choice over the default', list[1], 2],
+    ['the default without a stored choice', undefined, 1],
+  ])('chooses %s', async (_, stored, id) => {
+    installFakeShell({ respond: () => envelope(list) })
+    if (stored) shell.storage.set('currencyData', stored)
+    const currency = useCurrencyStore()
+    await currency.fetchCurrencyList()
+    expect(currency.currentCurrencyData.id).toBe(id)
+    expect((shell.storage.get('currencyData') as { id: number }).id).toBe(id)
+  })
+})

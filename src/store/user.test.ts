@@ -1,0 +1,79 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { installFakeShell, envelope } from '@/shell/testing'
+import { shell } from '@/shell'
+import { request } from '@/utils/request'
+import { useConfigStore } from './config'
+import { useUserStore } from './user'
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.restoreAllMocks()
+})
+
+describe('user store', () => {
+  it('keeps the member signed in across a restart', () => {
+    useUserStore().setToken('tok')
+    useUserStore().setUserInfo({ nickname: '澜桥小蓝' })
+    setActivePinia(createPinia())
+    expect(useUserStore()).toMatchObject({ token: 'tok', userInfo: { nickname: '澜桥小蓝' } })
+  })
+
+  it('clear removes both keys, and requests then carry "Bearer null"', async () => {
+    const fake = installFakeShell({ respond: () => envelope(null) })
+    const user = useUserStore()
+    user.setToken('tok')
+    user.setUserInfo({ nickname: 'x' })
+    user.setAuthType('wechatLogin')
+    user.clear()
+    expect([shell.storage.get('token'), shell.storage.get('userInfo')]).toEqual(['', ''])
+    expect(user).toMatchObject({ token: '', userInfo: {}, authType: 'wechatLogin' })
+    await request({ url: 'a' })
+    expect(fake.requests[0].header.Authorization).toBe('Bearer null')
+  })
+
+  it('loads the member record, and keeps it when the load fails', async () => {
+    const fake = installFakeShell({ respond: () => envelope({ nickname: '澜桥小蓝', points: 5 }) })
+    const user = useUserStore()
+    await user.getUserInfo()
+    expect(shell.storage.get('userInfo')).toEqual({ nickname: '澜桥小蓝', points: 5 })
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    fake.setResponder(() => envelope(null, 500, '失败'))
+    await user.getUserInfo()
+    expect(user.userInfo).toEqual({ nickname: '澜桥小蓝', points: 5 })
+  })
+
+  it('merges the customer-service settings field by field', async () => {
+    const fake = installFakeShell({ respond: () => envelope({ url: 'https://kf', serviceType: 4, corpId: 'c1' }) })
+    const user = useUserStore()
+    await user.getServiceConfigData()
+    fake.setResponder(() => envelope({ serviceType: 1 }))
+    await user.getServiceConfigData()
+    expect(user.serviceConfig).toEqual({ url: 'https://kf', openType: 0, show: 0, serviceType: 1, corpId: 'c1' })
+  })
+
+  it.each([
+    ['app', { name: 'reLaunch', url: '/pages/login/index' }],
+    ['wechat', { name: 'navigateTo', url: '/pages/user/index' }],
+  ])('log-out on client type %s clears the member and moves on', async (clientType, navigation) => {
+    const fake = installFakeShell({ respond: () => envelope(null) })
+    useConfigStore().XClientType = clientType
+    const user = useUserStore()
+    user.setToken('tok')
+    user.setAuthType('wechatLogin')
+    await user.logout()
+    expect(fake.requestsTo('user/user/logout')[0].method).toBe('POST')
+    expect(user).toMatchObject({ token: '', authType: '' })
+    expect(fake.navigations).toEqual([navigation])
+  })
+
+  it('a failed log-out leaves the member signed in', async () => {
+    const fake = installFakeShell({ respond: () => envelope(null, 500, '失败') })
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const user = useUserStore()
+    user.setToken('tok')
+    user.setUserInfo({ nickname: 'x' })
+    await user.logout()
+    expect([shell.storage.get('token'), user.userInfo]).toEqual(['tok', { nickname: 'x' }])
+    expect(fake.navigations).toEqual([])
+  })
+})
