@@ -33,3 +33,20 @@ export function recordsOf(answer: unknown): ModuleProduct[] {
 export function hasMarketPrice(product: ModuleProduct): boolean {
   return Number(product.marketPrice) > 0
 }
+
+/**
+ * The cards of a list of chosen products with the position whose designed texts they carry: an answer
+ * in another order, or with a product missing, keeps each product with its own title.
+ */
+export function cardsInChosenOrder(records: ModuleProduct[], chosen: unknown): { product: ModuleProduct; position: number }[] {
+  if (!Array.isArray(chosen) || !chosen.length) return records.map((product, position) => ({ product, position }))
+  const order = (chosen as { productId?: unknown }[]).map((entry) => String(entry?.productId ?? ''))
+  const cards = records.map((product, answerPosition) => {
+    const position = order.indexOf(String(product.productId ?? ''))
+    return { product, position, answerPosition }
+  })
+  const known = cards.filter((card) => card.position >= 0).sort((a, b) => a.position - b.position)
+  // a product the server sent that was not chosen has no designed texts of its own
+  const unknown = cards.filter((card) => card.position < 0).map((card) => ({ ...card, position: -1 }))
+  return [...known, ...unknown].map(({ product, position }) => ({ product, position }))
+}
