@@ -1,0 +1,28 @@
+import { request } from '@/utils/request'
+
+/** The body of both add-to-cart endpoints; optional fields are left out when they do not apply. */
+export interface AddToCartRequest {
+  id: number
+  number?: number
+  skuId?: number
+  isQuick: 0 | 1
+  extraAttrIds?: string
+  salesmanId?: number
+}
+
+/** `flowType`: the checkout flow the server chose for what was just added. */
+export interface AddToCartResult {
+  flowType: number | string
+}
+
+export function addToCart(data: AddToCartRequest): Promise<AddToCartResult> {
+  return request({ url: 'cart/cart/addToCart', method: 'POST', data })
+}
+
+export function addExchangeToCart(data: AddToCartRequest): Promise<AddToCartResult> {
+  return request({ url: 'product/exchange/addToCart', method: 'POST', data })
+}
+
+export function fetchCartCount(): Promise<number> {
+  return request({ url: 'cart/cart/getCount' })
+}
