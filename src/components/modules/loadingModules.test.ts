@@ -5,6 +5,7 @@ import CouponModule from './couponModule.vue'
 import ProductModule from './productModule.vue'
 import ImageAdModule from './imageAdModule.vue'
 import ImageNavModule from './imageNavModule.vue'
+import SeckillModule from './seckillModule.vue'
 
 let fake: ReturnType<typeof installFakeShell>
 
@@ -124,5 +125,52 @@ describe('picture modules', () => {
   it('draws a grid of one column for a missing column count', () => {
     const wrapper = mount(ImageNavModule, { props: { module: { picList: [{ picUrl: '/a.svg', picTitle: 'A' }, { picUrl: '/b.svg', picTitle: 'B' }] } } })
     expect(wrapper.get('.image-nav-module__grid').attributes('style')).toContain('repeat(1, 1fr)')
+  })
+})
+
+describe('flash-sale module', () => {
+  const ITEMS = Array.from({ length: 5 }, (_, i) => ({
+    productId: 200 + i,
+    productName: i === 1 ? undefined : `秒杀${i}`,
+    picThumb: `/s${i}.svg`,
+    seckillPrice: '19.90',
+    seckkillData: { seckillEndTime: i === 0 ? '2000-01-01 00:00:00' : '2999-01-01 00:00:00' },
+  }))
+
+  beforeEach(() => fake.setResponder(() => envelope({ records: ITEMS, total: ITEMS.length })))
+
+  const mountSeckill = async (module: Record<string, unknown>) => {
+    const wrapper = mount(SeckillModule, { props: { module } })
+    await flushPromises()
+    return wrapper
+  }
+
+  it('lays out layout 4 as full, half, half, full, half and opens the product from the button', async () => {
+    const wrapper = await mountSeckill({ style: 4, showName: 1, showPrice: 1, buyBtnStyle: 6 })
+    const widths = wrapper.findAll('[data-testid="seckill-item"]').map((cell) => /width: ([\d.]+%)/.exec(cell.attributes('style') ?? '')?.[1])
+    expect(widths).toEqual(['100%', '50%', '50%', '100%', '50%'])
+    await wrapper.findAll('[data-testid="buy-button"]')[2].trigger('click')
+    expect(fake.navigations).toEqual([{ name: 'navigateTo', url: '/pages/product/index?id=202' }])
+    expect(fake.requestsTo('home/home/getSeckill')[0].data).toEqual({})
+  })
+
+  it.each([3, 7])('draws no buy button in layout %i', async (style) => {
+    const wrapper = await mountSeckill({ style, showPrice: 1, buyBtnStyle: 6 })
+    expect(wrapper.find('[data-testid="buy-button"]').exists()).toBe(false)
+    expect(wrapper.findAll('.format-price')).toHaveLength(5)
+  })
+
+  it('keeps the card of an ended sale and of a product without a name', async () => {
+    const wrapper = await mountSeckill({ style: 2, showName: 1 })
+    expect(wrapper.findAll('[data-testid="seckill-item"]')).toHaveLength(5)
+    expect(wrapper.findAll('[data-testid="goods-name"]')[1].text()).toBe('')
+    expect(wrapper.find('.goods-card__blank').exists()).toBe(true)
+  })
+
+  it('draws nothing, not even the title bar, after a failed load', async () => {
+    fake.setResponder(() => envelope(null, 500, '服务器错误'))
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const wrapper = await mountSeckill({ title: { showTitle: 1, titleText: '秒杀' } })
+    expect(wrapper.text()).toBe('')
   })
 })
