@@ -68,6 +68,8 @@ export const productFilters: Record<string, (product: ProductRecord, value: unkn
   presale: (product, value) => (Number(value) === 1 ? product.isPreSale === 1 : product.isPreSale !== 1),
   // The new arrivals of one day ("YYYY-MM-DD").
   prereLeaseDate: (product, value) => releaseDay(product) === String(value).slice(0, 10),
+  // Product groups of the decoration modules; the shop routes give each product its group ids.
+  productGroupId: (product, value) => (Array.isArray(product.productGroupIds) ? product.productGroupIds : []).map(Number).includes(Number(value)),
 }
 
 const DAY_MS = 86_400_000
