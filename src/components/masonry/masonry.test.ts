@@ -1,0 +1,152 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { i18nPlugin } from '@/locale'
+import { envelope, installFakeShell } from '@/shell/testing'
+import Masonry from './masonry.vue'
+import { prereleaseLabel } from './prerelease'
+import type { ProductCard } from './types'
+
+const card = (productId: number, extra: Partial<ProductCard> = {}): ProductCard => ({
+  productId,
+  productName: `商品${productId}`,
+  picThumb: `/p/${productId}.png`,
+  price: '9.90',
+  productStock: 10,
+  productSku: [],
+  ...extra,
+})
+
+const options = { global: { plugins: [createPinia(), i18nPlugin] } }
+const names = (wrapper: ReturnType<typeof mount>, side: 'left' | 'right') =>
+  wrapper.findAll(`.masonry__column--${side} .masonry-card__name`).map((n) => n.text())
+
+describe('product waterfall', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'Date'] })
+    vi.setSystemTime(new Date(2026, 4, 1, 12, 0, 0))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('places cards alternately, 50 ms apart, and only appends what the list gained', async () => {
+    installFakeShell()
+    const list = [1, 2, 3, 4, 5].map((id) => card(id))
+    const wrapper = mount(Masonry, { ...options, props: { commodityList: list } })
+    await flushPromises()
+    expect(wrapper.findAll('.masonry-card')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(names(wrapper, 'left')).toEqual(['商品1', '商品3', '商品5'])
+    expect(names(wrapper, 'right')).toEqual(['商品2', '商品4'])
+    await wrapper.setProps({ commodityList: [...list, card(6), card(7)] })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(names(wrapper, 'left')).toEqual(['商品1', '商品3', '商品5', '商品7'])
+    expect(names(wrapper, 'right')).toEqual(['商品2', '商品4', '商品6'])
+  })
+
+  it.each([
+    ['flash sale with no flash-sale stock', { isSeckill: 1, seckillStock: 0, productStock: 8 }, true],
+    ['flash sale with stock left and no SKUs', { isSeckill: 1, seckillStock: 3, productStock: 0 }, false],
+    ['no SKUs and no stock', { productStock: 0 }, true],
+    ['SKUs and no stock', { productStock: 0, productSku: [{ skuId: 1 }] }, false],
+  ])('sold-out badge for %s: %s', async (_name, extra, shown) => {
+    installFakeShell()
+    const wrapper = mount(Masonry, { ...options, props: { commodityList: [card(1, extra)] } })
+    await flushPromises()
+    expect(wrapper.find('.masonry-card__sold-out').exists()).toBe(shown)
+  })
+
+  it.each([
+    [{ isPreSale: 1, deadTime: '2026-05-01 11:00:00' }, true],
+    [{ isPreSale: 1, prereLeaseDate: '2026-04-30' }, true],
+    [{ isPreSale: 1, deadTime: '2026-05-02 11:00:00' }, false],
+    [{ isPreSale: 0, deadTime: '2026-05-01 11:00:00' }, false],
+  ])('card %j expired: %s', async (extra, expired) => {
+    const fake = installFakeShell()
+    const wrapper = mount(Masonry, { ...options, props: { commodityList: [card(1, extra)] } })
+    await flushPromises()
+    expect(wrapper.find('.masonry-card__cart').classes('masonry-card__cart--expired')).toBe(expired)
+    expect(wrapper.find('.masonry-card__expired').exists()).toBe(expired)
+    await wrapper.find('.masonry-card__cart').trigger('click')
+    await flushPromises()
+    if (expired) expect(fake.requests).toHaveLength(0)
+    else expect(fake.requestsTo('product/product/detail')).toHaveLength(1)
+  })
+
+  it.each([
+    ['2026-05-02 14:00:05', '即将登场 1天2小时0分5秒后'],
+    ['2026-05-01 11:59:01', '已登场 59秒'],
+    ['2026-05-01 12:03:00', '即将登场 3分0秒后'],
+    ['', ''],
+  ])('pre-release label of %j at noon', (date, text) => {
+    expect(prereleaseLabel(date, new Date(2026, 4, 1, 12, 0, 0).getTime())).toBe(text)
+  })
+
+  it('refreshes the pre-release labels every second', async () => {
+    installFakeShell()
+    const wrapper = mount(Masonry, { ...options, props: { commodityList: [card(1, { prereLeaseDate: '2026-05-01 12:00:10' })] } })
+    await flushPromises()
+    expect(wrapper.find('.masonry-card__release').text()).toBe('🎉 即将登场 10秒后')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(wrapper.find('.masonry-card__release').text()).toBe('🎉 即将登场 7秒后')
+  })
+
+  it('logs and empties a label with a date that does not parse', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(prereleaseLabel('next week')).toBe('')
+    expect(warn).toHaveBeenCalledWith('Invalid date string:', 'next week')
+  })
+
+  it.each([
+    ['', { 1: { activityInfo: [{ promotionId: 1, type: 1, skuIds: [31, 32] }] } }, '/pages/product/index?id=1&skuId=31'],
+    ['', {}, '/pages/product/index?id=1'],
+    ['exchange', {}, '/pages/product/index?id=70&type=exchange'],
+  ])('card tap in a %s list opens %s', async (type, promotionList, url) => {
+    const fake = installFakeShell()
+    const wrapper = mount(Masonry, { ...options, props: { commodityList: [card(1, { id: 70, shop: { shopId: 2, shopTitle: '澜桥生鲜' } })], promotionList, type } })
+    await flushPromises()
+    await wrapper.find('.masonry-card').trigger('click')
+    expect(fake.navigations).toEqual([{ name: 'navigateTo', url }])
+    await wrapper.find('.masonry-card__shop').trigger('click')
+    expect(fake.navigations.at(-1)).toEqual({ name: 'navigateTo', url: '/pages/shop/index?shopId=2' })
+    expect(fake.navigations).toHaveLength(2)
+  })
+
+  it('a second cart tap while the first product loads leaves no card spinning', async () => {
+    const fake = installFakeShell({ manual: true })
+    const wrapper = mount(Masonry, { ...options, props: { commodityList: [card(1), card(2)] }, attachTo: document.body })
+    await vi.advanceTimersByTimeAsync(100)
+    const carts = () => wrapper.findAll('.masonry-card__cart')
+    await carts()[0].trigger('click')
+    await flushPromises()
+    await carts()[1].trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.masonry-card__spinner')).toHaveLength(1)
+    const [first, second] = fake.requestsTo('product/product/detail')
+    second.respond(envelope({ item: { productName: '商品2', productType: 1, productStock: 3 }, attrList: { spe: [], extra: [] }, skuList: [] }))
+    await flushPromises()
+    first.respond(envelope({ item: { productName: '商品1', productType: 1 }, attrList: { spe: [], extra: [] }, skuList: [] }))
+    await flushPromises()
+    fake.requestsTo('product/product/getProductAvailability')[0].respond(envelope({ price: '9.90', stock: 3, promotion: [] }))
+    await flushPromises()
+    expect(wrapper.findAll('.masonry-card__spinner')).toHaveLength(0)
+    expect(document.querySelector('.specification__name')?.textContent).toBe('商品2')
+    wrapper.unmount()
+    document.body.innerHTML = ''
+  })
+
+  it('opens nothing when the product fails to load, and loads afresh on the next tap', async () => {
+    const fake = installFakeShell({ respond: () => envelope(null, 1, '商品已下架') })
+    const wrapper = mount(Masonry, { ...options, props: { commodityList: [card(1)] }, attachTo: document.body })
+    await flushPromises()
+    await wrapper.find('.masonry-card__cart').trigger('click')
+    await flushPromises()
+    expect(fake.toasts).toEqual([{ title: '商品已下架', icon: 'none' }])
+    expect(wrapper.find('.masonry-card__spinner').exists()).toBe(false)
+    expect(document.querySelector('.specification')).toBeNull()
+    await wrapper.find('.masonry-card__cart').trigger('click')
+    await flushPromises()
+    expect(fake.requestsTo('product/product/detail')).toHaveLength(2)
+    wrapper.unmount()
+    document.body.innerHTML = ''
+  })
+})
