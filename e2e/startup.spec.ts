@@ -119,3 +119,21 @@ test('a 401 signs the member out, opens sign-in with the current page and reload
   for (const path of START_LOADS) expect((await mall.requests(path)).length, path).toBe(2)
   expect(await page.locator('.zel-page[data-route="pages/login/index"]').count()).toBe(1)
 })
+
+test('a guest who opens a web address signs in once and then lands on the web-view page', async ({ page, app }) => {
+  await app.openApp('/pages/index/index')
+  await expect(pageOf(page, 'pages/index/index')).toBeVisible()
+  // What the navigation helper makes of "https://m.lanqiao.example/help?from=app".
+  const webView = `/pages/webviewPage/index?url=${encodeURIComponent('https://m.lanqiao.example/help?from=app')}`
+  await app.shellNavigate('navigateTo', webView)
+  await expect(pageOf(page, 'pages/login/index')).toBeVisible()
+  const login = pageOf(page, 'pages/login/index')
+  await login.getByPlaceholder('请输入账号或手机号').fill('demo')
+  await login.getByPlaceholder('请输入密码').fill('123456')
+  await login.getByRole('button', { name: '登录' }).click()
+  await expect(pageOf(page, 'pages/webviewPage/index')).toBeVisible()
+  expect(await app.currentRoute()).toBe(webView)
+  expect(await page.evaluate(() => localStorage.getItem('URL'))).toBeNull()
+  const stack = await page.evaluate(() => (window as any).__shell.router.getCurrentPages().map((p: { route: string }) => p.route))
+  expect(stack.filter((route: string) => route === 'pages/login/index')).toHaveLength(1)
+})

@@ -91,3 +91,17 @@ describe('a server that answers 401 again and again', () => {
     expect(isReinitRunning()).toBe(false)
   })
 })
+
+describe('a 401 on the sign-in page', () => {
+  it('signs out and starts no reload', async () => {
+    const fake = installFakeShell({ respond: () => envelope(null, 401, '请登录') })
+    vi.spyOn(shell.router, 'getCurrentPages').mockReturnValue([{ route: 'pages/login/index', options: {}, fullPath: '/pages/login/index', id: 1 }])
+    const reload = vi.fn(() => Promise.resolve())
+    setReinitHandler(reload)
+    useUserStore().setToken('expired')
+    await useUserStore().getUserInfo()
+    expect(reload).not.toHaveBeenCalled()
+    expect(useUserStore().token).toBe('')
+    expect(fake.navigations).toEqual([])
+  })
+})

@@ -86,26 +86,30 @@ export function buildHeaders(header?: Record<string, string>): Record<string, st
 
 let loginRedirectPending = false
 
-/** Signs the user out here and opens sign-in with the current page as the return target. */
-export function redirectToLogin(): void {
+/**
+ * Signs the user out here and opens sign-in with the current page as the return target. True when it
+ * sent the user to sign in (or asked for the WeChat popup) this time.
+ */
+export function redirectToLogin(): boolean {
   const config = useConfigStore()
   const user = useUserStore()
   const wechat = ['miniProgram', 'wechat'].includes(config.XClientType)
   if (config.openWechatOauth == 1 && config.openWechatRegister == 1 && wechat) {
     user.clear()
     user.setAuthType('wechatLogin')
-    return
+    return true
   }
   user.clear()
   const current = getCurrentPageUrl()
-  if (current.includes('login')) return
+  if (current.includes('login')) return false
   // Several 401 replies at once open one sign-in page.
-  if (loginRedirectPending) return
+  if (loginRedirectPending) return false
   loginRedirectPending = true
   const target = current ? buildRoute('/pages/login/index', { url: current }) : '/pages/login/index'
   setTimeout(() => {
     void shell.router.navigateTo({ url: target, complete: () => (loginRedirectPending = false) })
   }, 200)
+  return true
 }
 
 /** The one request client: resolves with `data` of a code-0 envelope, rejects otherwise. */
@@ -143,8 +147,8 @@ export function request<T = any>(options: RequestOptions): Promise<T> {
         }
         if (body.code === 0) resolve(body.data)
         else if (body.code === 401 && !options.noSkipLogin) {
-          redirectToLogin()
-          if (!reinitRunning) {
+          // One reload per trip to sign-in: a server that keeps answering 401 must not reload forever.
+          if (redirectToLogin() && !reinitRunning) {
             setReinitFlag(true)
             void reinit?.()
           }
