@@ -1,0 +1,49 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildDateBar, swipeTarget } from './dateBar'
+
+describe.each(['Asia/Shanghai', 'America/New_York'])('date bar in %s', (zone) => {
+  const previous = process.env.TZ
+  beforeAll(() => {
+    process.env.TZ = zone
+  })
+  afterAll(() => {
+    process.env.TZ = previous
+  })
+
+  it('lists 100 local days from today back, one calendar day apart', () => {
+    // 00:30 local time on 14 March 2025, a Friday; New York moved its clocks on 9 March.
+    const days = buildDateBar(new Date(2025, 2, 14, 0, 30))
+    expect(days).toHaveLength(100)
+    expect(days[0]).toEqual({ date: '2025-03-14', week: '五', day: '14', month: 'Mar' })
+    expect(days[1]).toEqual({ date: '2025-03-13', week: '四', day: '13', month: 'Mar' })
+    expect(days[14].date).toBe('2025-02-28')
+    expect(days[99].date).toBe('2024-12-05')
+    const dates = new Set(days.map((d) => d.date))
+    expect(dates.size).toBe(100)
+    for (let n = 1; n < days.length; n++) {
+      const newer = new Date(`${days[n - 1].date}T12:00:00Z`).getTime()
+      const older = new Date(`${days[n].date}T12:00:00Z`).getTime()
+      expect(newer - older).toBe(86_400_000)
+    }
+  })
+
+  it('names the weekday in one character and pads day numbers', () => {
+    const days = buildDateBar(new Date(2025, 0, 5, 23, 59))
+    expect(days.slice(0, 7).map((d) => d.week).join('')).toBe('日六五四三二一')
+    expect(days[0]).toMatchObject({ day: '05', month: 'Jan' })
+  })
+})
+
+describe('swiping the new-arrivals list', () => {
+  const days = buildDateBar(new Date(2025, 2, 14, 12))
+  it.each([
+    ['a 29 px swipe', days[2].date, -29, undefined],
+    ['a 30 px swipe to the left', days[2].date, -30, days[3].date],
+    ['a swipe to the right', days[2].date, 80, days[1].date],
+    ['a swipe to the left on the oldest day', days[99].date, -120, undefined],
+    ['a swipe to the right on today', days[0].date, 120, undefined],
+    ['a day that is not on the bar', '2000-01-01', -120, undefined],
+  ])('%s', (_, chosen, dx, expected) => {
+    expect(swipeTarget(days, chosen, dx)).toBe(expected)
+  })
+})
