@@ -68,6 +68,7 @@ test('with the API down the app starts on the fallbacks, and every toast is read
     expect(toast.trim()).not.toBe('')
     expect(toast).not.toMatch(/undefined|null|\[object|errMsg|:fail/)
   }
+  await page.screenshot({ path: 'test-results/startup-fallback.png' })
   const icon = await page.request.get(`${mall.origin}/static/images/common/ico_1h.png`)
   expect(icon.headers()['content-type']).toContain('image/png')
 })
