@@ -10,7 +10,9 @@ export function installTestHooks(): void {
     showRichText(html: string) {
       const host = document.createElement('div')
       host.className = 'e2e-rich-text-host'
-      document.querySelector('.zel-page:not([style*="display: none"])')?.appendChild(host)
+      // above everything the app draws
+      host.style.cssText = 'position:fixed;top:0;left:0;right:0;z-index:99999;background:#fff;padding:12px'
+      document.body.appendChild(host)
       createApp({ render: () => h(ZelRichText, { html }) }).mount(host)
     },
   }
