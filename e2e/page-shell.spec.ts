@@ -1,6 +1,13 @@
 import { test, expect, type Page } from './fixtures'
 import { routeTable } from '../src/config/pages'
 
+// Pages that show one record are opened with one of the demo records, as the app opens them.
+const SAMPLE_QUERY: Record<string, string> = {
+  'pages/shop/index': '?shopId=1',
+  'pages/shop/category': '?shopId=1',
+  'pages/product/index': '?id=1',
+}
+
 const pageOf = (page: Page, route: string) => page.locator(`.zel-page[data-route="${route}"]`)
 
 async function visits(origin: string): Promise<Record<string, unknown>[]> {
@@ -19,7 +26,7 @@ test('every route opens inside the page shell without a console error, the web v
   const outsideShell: string[] = []
   const notReached: string[] = []
   for (const { path } of routeTable) {
-    await app.shellNavigate('reLaunch', `/${path}`)
+    await app.shellNavigate('reLaunch', `/${path}${SAMPLE_QUERY[path] ?? ''}`)
     // signed in, the sign-in pages send the member on; the page shown then is checked instead
     const shownRoute = (await app.currentRoute()).replace(/^\//, '').split('?')[0]
     if (shownRoute !== path) notReached.push(path)
