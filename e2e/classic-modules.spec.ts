@@ -1,0 +1,83 @@
+import { test, expect, type Page } from './fixtures'
+
+const HOME = 'pages/index/index'
+const SHOTS = process.env.SHOT_DIR ?? 'test-results'
+const home = (page: Page) => page.locator(`.zel-page[data-route="${HOME}"]`)
+
+async function openHome(page: Page, app: { openApp: (path: string, options?: { signedIn?: boolean }) => Promise<void> }, signedIn = false) {
+  await app.openApp(`/${HOME}`, { signedIn })
+  await expect(home(page).locator('.search-bar-module')).toBeVisible()
+}
+
+/** The route shown after a tap, without waiting for a page that may only be a placeholder. */
+async function routeAfter(app: { currentRoute: () => Promise<string> }, tap: () => Promise<void>): Promise<string> {
+  const before = await app.currentRoute()
+  await tap()
+  await expect.poll(() => app.currentRoute()).not.toBe(before)
+  return decodeURIComponent(await app.currentRoute())
+}
+
+test('the demo home page shows every classic module', async ({ page, app, consoleErrors }) => {
+  await openHome(page, app)
+  const root = home(page)
+  for (const name of [
+    'search-bar-module',
+    'notice-module',
+    'image-ad-module',
+    'image-nav-module',
+    'title-ad-module',
+    'coupon-module',
+    'seckill-module',
+    'image-square-ad-module',
+    'image-hotarea-module',
+    'white-line-module',
+    'white-blank-module',
+    'product-module',
+  ]) {
+    await expect(root.locator(`.${name}`).first(), name).toBeAttached()
+  }
+  await expect(root.locator('.notice-module')).toContainText('春季焕新季')
+  await expect(root.locator('[data-testid="coupon-ticket"]')).toHaveCount(4)
+  await expect(root.locator('.seckill-module').first().locator('[data-testid="seckill-item"]')).toHaveCount(5)
+  await expect(root.locator('.product-module')).toHaveCount(4)
+  expect(consoleErrors).toEqual([])
+})
+
+test.describe('taps open the page their link names', () => {
+  const cases: [string, (root: ReturnType<typeof home>) => ReturnType<ReturnType<typeof home>['locator']>, string][] = [
+    ['a picture of the brand strip', (root) => root.locator('.image-ad-module').nth(1).locator('[data-testid="image-ad-picture"]').nth(1), '/pages/shop/index?shopId=2'],
+    ['a square picture', (root) => root.locator('.image-square-ad-module [data-testid="square-picture"]').first(), '/pages/product/index?id=107'],
+    ['the right hot area', (root) => root.locator('[data-testid="hot-area"]').nth(1), '/pages/shop/index?shopId=2'],
+    ['a navigation item', (root) => root.locator('.image-nav-module').first().locator('[data-testid="nav-item"]').nth(2), '/pages/search/result?categoryId=3'],
+    ['a coupon ticket', (root) => root.locator('[data-testid="coupon-ticket"]').nth(1), '/pages/coupon/detail?id=2'],
+    ['a flash-sale picture', (root) => root.locator('.seckill-module').first().locator('[data-testid="seckill-item"] .goods-card__picture').nth(1), '/pages/product/index?id=107'],
+    ['a flash-sale buy button', (root) => root.locator('.seckill-module').nth(1).locator('[data-testid="buy-button"]').first(), '/pages/product/index?id=101'],
+    ['a product name', (root) => root.locator('.product-module').nth(1).locator('[data-testid="goods-name"]').nth(1), '/pages/product/index?id=106'],
+    ['the title link of the coupon row', (root) => root.locator('.title-ad-module__more'), '/pages/coupon/index'],
+    ['the search field', (root) => root.locator('[data-testid="search-field"]'), '/pages/search/index'],
+  ]
+  for (const [label, target, route] of cases) {
+    test(label, async ({ page, app, consoleErrors }) => {
+      // signed in: the coupon pages are for members
+      await openHome(page, app, true)
+      const element = target(home(page))
+      await element.scrollIntoViewIfNeeded()
+      expect(await routeAfter(app, () => element.click())).toBe(route)
+      expect(consoleErrors).toEqual([])
+    })
+  }
+})
+
+test('screenshots of the home page at a phone viewport', async ({ page, app }) => {
+  test.setTimeout(60_000)
+  await openHome(page, app)
+  const scroller = home(page)
+  await page.waitForTimeout(800)
+  const height = await scroller.evaluate((el) => el.scrollHeight)
+  let shot = 0
+  for (let top = 0; top < height; top += 600) {
+    await scroller.evaluate((el, y) => el.scrollTo(0, y), top)
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: `${SHOTS}/classic-home-${shot++}.png` })
+  }
+})
