@@ -6,6 +6,8 @@ import ProductModule from './productModule.vue'
 import ImageAdModule from './imageAdModule.vue'
 import ImageNavModule from './imageNavModule.vue'
 import SeckillModule from './seckillModule.vue'
+import ZelSwiper from '@/components/zel/zel-swiper/zel-swiper.vue'
+import { shell } from '@/shell'
 
 let fake: ReturnType<typeof installFakeShell>
 
@@ -102,6 +104,28 @@ describe('product module', () => {
 })
 
 describe('picture modules', () => {
+  it.each([
+    [750, 300, 'calc(255 * var(--rpx, 0.5px))'],
+    [600, 600, 'calc(600 * var(--rpx, 0.5px))'],
+    [300, 600, 'calc(637.5 * var(--rpx, 0.5px))'],
+  ])('sizes the image-ad swiper from a loaded %ix%i picture', async (width, height, expected) => {
+    vi.spyOn(shell.system, 'getWindowInfo').mockReturnValue({ ...shell.system.getWindowInfo(), windowWidth: 375 })
+    const wrapper = mount(ImageAdModule, { props: { module: { picType: 2, picList: [{ picUrl: '/a.svg' }] } } })
+    const swiper = wrapper.findComponent(ZelSwiper)
+    expect(swiper.props('height')).toBe('calc(150 * var(--rpx, 0.5px))')
+    const image = wrapper.find('img').element
+    Object.defineProperty(image, 'naturalWidth', { value: width })
+    Object.defineProperty(image, 'naturalHeight', { value: height })
+    await wrapper.find('img').trigger('load')
+    expect(swiper.props('height')).toBe(expected)
+  })
+
+  it('cuts the image-ad swiper into pages of swiperPreView pictures', () => {
+    const picList = Array.from({ length: 7 }, (_, i) => ({ picUrl: `/p${i}.svg` }))
+    const wrapper = mount(ImageAdModule, { props: { module: { picType: 2, swiperPreView: 3, picList } } })
+    expect((wrapper.findComponent(ZelSwiper).props('modelValue') as unknown[][]).map((page) => page.length)).toEqual([3, 3, 1])
+  })
+
   it('draws no image ad, not even its title bar, without pictures', () => {
     const wrapper = mount(ImageAdModule, { props: { module: { picList: [], title: { showTitle: 1, titleText: '广告' } } } })
     expect(wrapper.text()).toBe('')

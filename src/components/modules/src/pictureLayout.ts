@@ -1,3 +1,4 @@
+import { convertRpx } from '@/shell/rpx'
 import type { StyleRecord } from './moduleFrame'
 
 /** A picture entry of the picture modules' records. */
@@ -71,7 +72,9 @@ const POSITION_LENGTH = /^-?\d+(\.\d+)?(px|%|rpx)?$/i
 function positionLength(value: unknown): string {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
   if (!POSITION_LENGTH.test(text)) return ''
-  return /^-?\d+(\.\d+)?$/.test(text) ? `${text}px` : text.toLowerCase()
+  if (/^-?\d+(\.\d+)?$/.test(text)) return `${text}px`
+  // Bound styles reach the browser as they are, so rpx is written out here.
+  return convertRpx(text.toLowerCase())
 }
 
 /**
