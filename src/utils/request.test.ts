@@ -4,7 +4,11 @@ import { shell } from '@/shell'
 import { request, cleanParams, setReinitFlag, setReinitHandler, isReinitRunning, pendingRequests, buildSecretHeader } from './request'
 import { useConfigStore } from '@/store/config'
 import { useUserStore } from '@/store/user'
-import { decryptText } from '../../mock-server/secret'
+import { ecb } from '@noble/ciphers/aes.js'
+import { utf8ToBytes, bytesToUtf8 } from '@noble/ciphers/utils.js'
+
+const decryptText = (text: string) =>
+  bytesToUtf8(ecb(utf8ToBytes('LanqiaoMall2026!')).decrypt(Uint8Array.from(atob(text), (c) => c.charCodeAt(0))))
 
 beforeEach(() => {
   setActivePinia(createPinia())
