@@ -124,7 +124,7 @@ export function productContentBoxStyle(fields: ContentBoxFields | null | undefin
 
 /** Padding of every product card. */
 export function goodsPaddingStyle(fields: ContentBoxFields | null | undefined): StyleRecord {
-  return declaration('padding', pxLength(record(fields).goodsPadding))
+  return declaration('padding', pxLength((record(fields) as ContentBoxFields).goodsPadding))
 }
 
 /** The search field and the notice bar: background, height and corners from the frame's item fields. */
