@@ -6,6 +6,8 @@ import ImageHotareaModule from './imageHotareaModule.vue'
 import SearchBarModule from './searchBarModule.vue'
 import WhiteLineModule from './whiteLineModule.vue'
 import ImageSquareAdModule from './imageSquareAdModule.vue'
+import WhiteBlankModule from './whiteBlankModule.vue'
+import NoticeModule from './noticeModule.vue'
 import ModuleTitleBar from './src/moduleTitleBar.vue'
 
 let fake: ReturnType<typeof installFakeShell>
@@ -118,5 +120,26 @@ describe('search bar and divider', () => {
     const line = hidden.get('.white-line-module__line')
     expect(line.classes()).toContain('white-line-module__line--hidden')
     expect(line.attributes('style')).toContain('dashed')
+  })
+})
+
+describe('blank and notice', () => {
+  it.each([
+    [{ blankHeight: 0, backgroundColor: '#f00' }, 'height: 0px; background-color: #f00;'],
+    [{ blankHeight: 12 }, 'height: 12px;'],
+    [{ blankHeight: 12, backgroundColor: 'red;position:fixed' }, 'height: 12px;'],
+  ])('draws %o as "%s"', (module, style) => {
+    expect(mount(WhiteBlankModule, { props: { module } }).attributes('style')).toBe(style)
+  })
+
+  it('shows the translated notice in its colour and does nothing on a tap', async () => {
+    const wrapper = mount(NoticeModule, {
+      props: { module: { frame: { textColor: '#ed6a0c', itemHeight: 30 }, icoPic: { picUrl: '/i.svg' }, text: '满199减20' } },
+    })
+    expect(wrapper.get('.notice-module__text').attributes('style')).toContain('color: #ed6a0c')
+    expect(wrapper.get('.notice-module__bar').attributes('style')).toContain('height: 30px')
+    await wrapper.get('.notice-module__bar').trigger('click')
+    expect(wrapper.text()).toContain('满199减20')
+    expect(fake.navigations).toEqual([])
   })
 })
