@@ -44,7 +44,7 @@ export function rankBadgePicture(n: number): string {
 
 /** The price-tag background of the special offer. */
 export function priceTagPicture(): string {
-  return decoratePicture(env.VITE_PRICE_TAG_PICTURE, '/static/mini/decorate/price-tag-120x40.png')
+  return decoratePicture(env.VITE_PRICE_TAG_PICTURE, '/static/mini/decorate/price-tag-600x24.png')
 }
 
 /** The shop banner's built-in cover n (1 to 10). */
