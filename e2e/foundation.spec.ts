@@ -63,3 +63,17 @@ test('server HTML with a script in an image error handler runs no script', async
   expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined()
   expect(await page.locator('.zel-rich-text iframe, .zel-rich-text script').count()).toBe(0)
 })
+
+test('rpx lengths in styles bound at run time follow the column width', async ({ page, app }) => {
+  await app.openApp('/pages/index/index')
+  const sizes = await page.evaluate(() => {
+    const el = document.createElement('div')
+    document.body.appendChild(el)
+    el.style.height = '375rpx'
+    el.style.setProperty('width', '750rpx')
+    el.style.cssText += ';margin-top: 75rpx'
+    const box = el.getBoundingClientRect()
+    return { height: box.height, width: box.width, margin: parseFloat(getComputedStyle(el).marginTop) }
+  })
+  expect(sizes).toEqual({ height: 195, width: 390, margin: 39 })
+})

@@ -3,29 +3,46 @@ import { convertRpx } from './rpx'
 let installed = false
 
 /**
- * Lets style values bound at run time use rpx, as the app shell's web view does: every way a style is
- * written (cssText, setProperty, the named properties) turns rpx into calc() over --rpx.
+ * Lets style values bound at run time use rpx, as the app shell's web view does. The browser drops a
+ * value it does not know, so every element's `style` is handed out through a proxy that turns rpx into
+ * calc() over --rpx before the value reaches the real declaration (named properties, cssText and
+ * setProperty alike).
  */
 export function installRpxStyles(): void {
-  if (installed || typeof CSSStyleDeclaration === 'undefined') return
+  if (installed || typeof CSSStyleDeclaration === 'undefined' || typeof document === 'undefined') return
   installed = true
-  const proto = CSSStyleDeclaration.prototype
-  const setProperty = proto.setProperty
-  proto.setProperty = function (name: string, value: string | null, priority?: string) {
-    return setProperty.call(this, name, typeof value === 'string' ? convertRpx(value) : value, priority)
+  const proxies = new WeakMap<CSSStyleDeclaration, CSSStyleDeclaration>()
+  const wrap = (style: CSSStyleDeclaration): CSSStyleDeclaration => {
+    let proxy = proxies.get(style)
+    if (!proxy) {
+      proxy = new Proxy(style, {
+        get(target, key) {
+          if (key === 'setProperty') {
+            return (name: string, value: string | null, priority?: string) =>
+              target.setProperty(name, typeof value === 'string' ? convertRpx(value) : value, priority)
+          }
+          const value = Reflect.get(target, key, target)
+          return typeof value === 'function' ? value.bind(target) : value
+        },
+        set(target, key, value) {
+          return Reflect.set(target, key, typeof value === 'string' ? convertRpx(value) : value, target)
+        },
+        has: (target, key) => Reflect.has(target, key),
+      })
+      proxies.set(style, proxy)
+    }
+    return proxy
   }
-  const wrapSetter = (owner: object, key: string) => {
-    const descriptor = Object.getOwnPropertyDescriptor(owner, key)
-    if (!descriptor?.set || !descriptor.configurable) return
-    const set = descriptor.set
-    Object.defineProperty(owner, key, {
+  for (const owner of [globalThis.HTMLElement?.prototype, globalThis.SVGElement?.prototype]) {
+    if (!owner) continue
+    const descriptor = Object.getOwnPropertyDescriptor(owner, 'style')
+    if (!descriptor?.get || !descriptor.configurable) continue
+    const get = descriptor.get
+    Object.defineProperty(owner, 'style', {
       ...descriptor,
-      set(value: unknown) {
-        set.call(this, typeof value === 'string' ? convertRpx(value) : value)
+      get(this: HTMLElement) {
+        return wrap(get.call(this) as CSSStyleDeclaration)
       },
     })
-  }
-  for (let owner: object | null = proto; owner && owner !== Object.prototype; owner = Object.getPrototypeOf(owner)) {
-    for (const key of Object.getOwnPropertyNames(owner)) if (key !== 'parentRule' && key !== 'length') wrapSetter(owner, key)
   }
 }
