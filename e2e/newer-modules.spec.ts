@@ -91,7 +91,6 @@ test('collecting a shop twice leaves the server as the screen shows it', async (
   await expect(button).toHaveText('收藏')
   await button.click()
   await expect(button).toHaveText('已收藏')
-  const token = await mall.token()
   const detail = async () => {
     const reply = await page.evaluate(() => (window as any).__app.request({ url: 'shop/shop/detail?shopId=2' }))
     return reply.collectShop
@@ -102,5 +101,4 @@ test('collecting a shop twice leaves the server as the screen shows it', async (
   await expect(button).toHaveText('收藏')
   expect(await detail()).toBe(0)
   expect((await mall.requests('shop/shop/collect')).length).toBe(2)
-  void token
 })
