@@ -15,19 +15,27 @@ interface Download {
   progress: (report: ProgressReport) => void
   finish: (result: { statusCode: number; tempFilePath: string }) => void
   fail: () => void
+  aborted: boolean
 }
 
 function fakeDownloads() {
   const downloads: Download[] = []
   vi.spyOn(shell.http, 'downloadFile').mockImplementation((call) => {
     const listeners: ((report: ProgressReport) => void)[] = []
-    downloads.push({
+    const download: Download = {
       url: call.url,
       progress: (report) => listeners.forEach((l) => l(report)),
       finish: (result) => call.success?.(result),
       fail: () => call.fail?.({ errMsg: 'downloadFile:fail network error' }),
-    })
-    return { abort: vi.fn(), onProgressUpdate: (listener) => void listeners.push(listener) }
+      aborted: false,
+    }
+    downloads.push(download)
+    // Like the shell's own transfer, an abort ends in the fail callback.
+    const abort = () => {
+      download.aborted = true
+      call.fail?.({ errMsg: 'downloadFile:fail abort' })
+    }
+    return { abort, onProgressUpdate: (listener) => void listeners.push(listener) }
   })
   return downloads
 }
@@ -93,6 +101,43 @@ describe('update offer', () => {
     expect(useAppVersionStore().showUpdateAppPop).toBe(false)
     expect(fake.modals).toEqual([{ title: '系统提示', content: '新版本已经更新完成，需要重启应用' }])
     expect(restart).toHaveBeenCalledTimes(1)
+  })
+
+  it('quits the app when the restart dialog ends without a confirm', async () => {
+    fake = installFakeShell()
+    fake.answerModal({ confirm: false })
+    const downloads = fakeDownloads()
+    vi.spyOn(shell.app, 'installPackage').mockImplementation((call) => call.success?.({ errMsg: 'install:ok' }))
+    const restart = vi.spyOn(shell.app, 'restart').mockImplementation(() => undefined)
+    const quit = vi.spyOn(shell.app, 'quit').mockImplementation(() => undefined)
+    const wrapper = mountPopup()
+    await nextTick()
+    await wrapper.find('.app-update-pop__button').trigger('click')
+    downloads[0].finish({ statusCode: 200, tempFilePath: 'blob:pkg' })
+    await flushPromises()
+    expect(quit).toHaveBeenCalledTimes(1)
+    expect(restart).not.toHaveBeenCalled()
+  })
+
+  it('stops the download of a page that goes away, without telling of a failure', async () => {
+    fake = installFakeShell()
+    const downloads = fakeDownloads()
+    const wrapper = mountPopup()
+    await nextTick()
+    await wrapper.find('.app-update-pop__button').trigger('click')
+    wrapper.unmount()
+    await flushPromises()
+    expect(downloads[0].aborted).toBe(true)
+    expect(fake.toasts).toEqual([])
+  })
+
+  it('asks nothing when the system information cannot be read', async () => {
+    fake = installFakeShell({ respond: () => envelope('https://cdn.example.com/app.apk') })
+    vi.spyOn(shell.system, 'getSystemInfo').mockRejectedValue(new Error('no system information'))
+    checkAppUpdate()
+    await flushPromises()
+    expect(fake.requestsTo('appVersion/getAppUpdate')).toHaveLength(0)
+    expect(useAppVersionStore().showUpdateAppPop).toBe(false)
   })
 
   it('starts no second download while one runs', async () => {
