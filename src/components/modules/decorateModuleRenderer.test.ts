@@ -153,6 +153,16 @@ describe('decorated page renderer', () => {
     expect(store.currentCatnavId).toBe('9998')
   })
 
+  it('two taps before the redraw each ask for their own tab', async () => {
+    const wrapper = await mountRenderer({ modules: page })
+    const tab = (title: string) => wrapper.findAll('.cat-nav-bar')[0].findAll('.cat-nav-bar__tab').find((t) => t.text() === title)!
+    tab('尝鲜').element.dispatchEvent(new Event('click'))
+    tab('推荐').element.dispatchEvent(new Event('click'))
+    await flushPromises()
+    expect(wrapper.emitted('load-goods-list')?.map((e) => e[0])).toEqual([{ prereLeaseDate: formatDate(new Date(), 'yyyy-MM-dd') }, { categoryId: '0' }])
+    expect(drawnNames(wrapper)).toEqual(['searchBarModule', 'noticeModule', 'productModule', 'bannerModule'])
+  })
+
   it('a page with two category bars draws two bars, each with its fixed copy', async () => {
     const wrapper = await mountRenderer({
       modules: [
