@@ -57,6 +57,21 @@ describe('zel-statistic-log', () => {
     expect(isNewDay('2025-10-26', '2025-10-26')).toBe(false)
   })
 
+  it('sends isNew on the morning after the spring clock change in a time zone that has one', () => {
+    const zone = process.env.TZ
+    process.env.TZ = 'Europe/Berlin'
+    try {
+      vi.setSystemTime(new Date(2025, 2, 31, 8, 0))
+      shell.storage.set('lastDate', '2025-3-30')
+      mount(ZelStatisticLog)
+      expect(sentQueries(fake)).toEqual([{ isNew: 1 }])
+      expect(shell.storage.get('lastDate')).toBe('2025-3-31')
+    } finally {
+      if (zone === undefined) delete process.env.TZ
+      else process.env.TZ = zone
+    }
+  })
+
   it('adds the ids the page gives, never an empty one, and sends on demand only without immediateLog', async () => {
     vi.setSystemTime(new Date(2025, 2, 5, 12, 0))
     shell.storage.set('lastDate', '2025-3-5')
