@@ -1,0 +1,58 @@
+import { buildMallServer } from '../app.ts'
+import { encryptTextNode } from '../secret.ts'
+import { resolveRelativeDates } from './product.ts'
+
+const headers = () => ({ secret: encryptTextNode(String(Math.floor(Date.now() / 1000))) })
+
+async function list(query: string) {
+  const { app } = await buildMallServer()
+  const reply = await app.inject({ method: 'GET', url: `/api/product/product/list${query}`, headers: headers() })
+  return reply.json().data as { records: { productId: number; shopId: number; categoryId: number; productSku: unknown[]; shop: { shopId: number } }[]; total: number }
+}
+
+describe('product list', () => {
+  it.each([
+    ['', 10, 101],
+    ['?page=2&size=15', 15, 116],
+    ['?page=3&pageSize=15', 10, 131],
+    ['?page=9', 0, undefined],
+  ])('%s answers %i cards from id %s', async (query, count, firstId) => {
+    const data = await list(query)
+    expect(data.total).toBe(40)
+    expect(data.records).toHaveLength(count)
+    expect(data.records[0]?.productId).toBe(firstId)
+  })
+
+  it('filters by shop and category, and answers ids in the order asked', async () => {
+    const shop = await list('?shopId=3&size=50')
+    expect(shop.total).toBeGreaterThan(3)
+    expect(shop.records.every((card) => card.shopId === 3 && card.shop.shopId === 3)).toBe(true)
+    const category = await list('?categoryId=5&size=50')
+    expect(category.records.every((card) => card.categoryId === 5)).toBe(true)
+    const byIds = await list('?ids=130,101,999')
+    expect(byIds.records.map((card) => card.productId)).toEqual([130, 101])
+    expect(Array.isArray(byIds.records[0].productSku)).toBe(true)
+  })
+
+  it('answers the promotions of the products that have any', async () => {
+    const { app } = await buildMallServer()
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/product/product/promotion',
+      headers: headers(),
+      payload: { products: [{ productId: 101 }, { productId: 102 }, { productId: 117 }], from: 'list' },
+    })
+    const map = reply.json().data as Record<string, { activityInfo: { type: number }[] }>
+    expect(Object.keys(map)).toEqual(['101', '117'])
+    expect(map[117].activityInfo.map((p) => p.type)).toEqual([2, 6])
+  })
+
+  it('writes relative demo dates as mall dates', () => {
+    const now = Date.UTC(2026, 0, 1, 0, 0, 0)
+    expect(resolveRelativeDates({ a: '@+1d6h', b: ['@-30m'], c: 'text' }, now)).toEqual({
+      a: '2026-01-02 14:00:00',
+      b: ['2026-01-01 07:30:00'],
+      c: 'text',
+    })
+  })
+})
