@@ -4,6 +4,7 @@ import { vi } from 'vitest'
 import { installFakeShell, envelope } from '@/shell/testing'
 import { i18nPlugin } from '@/locale'
 import { useTabbarStore, fallbackTabbarList } from '@/store/tabbar'
+import { useConfigStore } from '@/store/config'
 import ZelTabbar from './zel-tabbar.vue'
 
 describe('zel-tabbar', () => {
@@ -42,6 +43,27 @@ describe('zel-tabbar', () => {
   it('a tap on the current item does nothing', async () => {
     const wrapper = mountBar()
     await wrapper.findAll('.zel-tabbar__item')[0].trigger('click')
+    expect(fake.navigations).toEqual([])
+  })
+
+  it('puts the server icons under the storage prefix and keeps the built-in ones as the app ships them', () => {
+    useConfigStore().storageUrl = 'https://img.example.com'
+    const store = useTabbarStore()
+    store.tabbarList = [
+      { link: '/pages/index/index', image: '/nav/home.png', activeImage: '/nav/home-on.png', text: '首页' },
+      { ...fallbackTabbarList[2] },
+    ]
+    store.formatTabarList = ['/pages/index/index', '/pages/cart/index']
+    const icons = mountBar().findAll('img').map((img) => img.attributes('src'))
+    expect(icons).toEqual(['https://img.example.com/nav/home-on.png', '/static/images/common/ico_3.png'])
+  })
+
+  it('a tap on an item without a link goes nowhere', async () => {
+    const store = useTabbarStore()
+    store.tabbarList = [...store.tabbarList, { link: '', image: '', activeImage: '', text: '空' }]
+    store.formatTabarList = [...store.formatTabarList, '']
+    const wrapper = mountBar()
+    await wrapper.findAll('.zel-tabbar__item')[4].trigger('click')
     expect(fake.navigations).toEqual([])
   })
 })
