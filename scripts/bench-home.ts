@@ -1,0 +1,158 @@
+// Cold start of the home page under phone throttling: script bytes, first paint and first decorated module,
+// against a static snapshot of the same page (no script, no data requests) as the floor.
+import { spawnSync } from 'node:child_process'
+import { writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { startMallServer } from '../mock-server/app.ts'
+
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 5)
+const CPU_SLOWDOWN = 4
+// The common "slow 4G" profile: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+const VIEWPORT = { width: 390, height: 844 }
+const SNAPSHOT_FILE = 'bench-home-snapshot.html'
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
+
+interface AppRun {
+  scriptBytes: number
+  fcp: number
+  firstModule: number
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+async function coldPage(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
+  // A new context is a new, empty profile: no cache, no storage.
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 3, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  await context.addInitScript(() => {
+    localStorage.setItem('__shell_privacy_consent', JSON.stringify({ v: true }))
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { page, close: () => context.close() }
+}
+
+// Page-side probes are plain script texts: the TypeScript runner would wrap named functions in helpers
+// that do not exist inside the page.
+const PAINT_PROBE = `new Promise((done) => {
+  const found = performance.getEntriesByName('first-contentful-paint')[0]
+  if (found) return done(found.startTime)
+  new PerformanceObserver((list) => {
+    const entry = list.getEntriesByName('first-contentful-paint')[0]
+    if (entry) done(entry.startTime)
+  }).observe({ type: 'paint', buffered: true })
+})`
+
+// The moment a decorated module (not the title bar or the hidden fixed bar) first has a box in view.
+const MODULE_PROBE = `(() => {
+  const check = () => {
+    const renderer = document.querySelector('.decorate-renderer')
+    if (renderer) {
+      for (const child of Array.from(renderer.children)) {
+        if (child.classList.contains('decorate-page-title') || child.classList.contains('cat-nav-sticky')) continue
+        const box = child.getBoundingClientRect()
+        if (box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0) {
+          window.__firstModule = performance.now()
+          return
+        }
+      }
+    }
+    requestAnimationFrame(check)
+  }
+  requestAnimationFrame(check)
+})()`
+
+const SCRIPT_BYTES = `(() => {
+  const firstModule = window.__firstModule
+  const scripts = performance.getEntriesByType('resource').filter(
+    (entry) => /\\.m?js$/.test(new URL(entry.name).pathname) && entry.responseEnd <= firstModule,
+  )
+  return { firstModule, scriptBytes: scripts.reduce((sum, entry) => sum + entry.transferSize, 0) }
+})()`
+
+const SNAPSHOT_HTML = `(() => {
+  const root = document.documentElement.cloneNode(true)
+  root.querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"][as="script"]').forEach((el) => el.remove())
+  return '<!doctype html>\\n' + root.outerHTML
+})()`
+
+async function measureApp(browser: Browser, origin: string, keepSnapshot: boolean): Promise<{ run: AppRun; html?: string }> {
+  const { page, close } = await coldPage(browser)
+  await page.addInitScript(MODULE_PROBE)
+  await page.goto(`${origin}/pages/index/index`, { waitUntil: 'commit' })
+  await page.waitForFunction('window.__firstModule !== undefined', undefined, { timeout: 120_000, polling: 50 })
+  const fcp = (await page.evaluate(PAINT_PROBE)) as number
+  const measured = (await page.evaluate(SCRIPT_BYTES)) as { firstModule: number; scriptBytes: number }
+  let html: string | undefined
+  if (keepSnapshot) {
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(1500)
+    html = (await page.evaluate(SNAPSHOT_HTML)) as string
+  }
+  await close()
+  return { run: { fcp, ...measured }, html }
+}
+
+async function measureSnapshot(browser: Browser, origin: string): Promise<number> {
+  const { page, close } = await coldPage(browser)
+  await page.goto(`${origin}/${SNAPSHOT_FILE}`, { waitUntil: 'commit' })
+  const fcp = (await page.evaluate(PAINT_PROBE)) as number
+  await close()
+  return fcp
+}
+
+async function main(): Promise<void> {
+  const appDir = resolve(process.env.BENCH_APP_DIR ?? join(tmpdir(), 'bench-home-dist'))
+  if (!process.argv.includes('--no-build')) {
+    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--emptyOutDir', '--outDir', appDir], { stdio: 'inherit' })
+    if (build.status !== 0) throw new Error('build failed')
+  }
+  const server = await startMallServer({ port: 0, appDir, gzip: true })
+  server.state.switches.splash = 'off'
+  const runs: AppRun[] = []
+  const floors: number[] = []
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      // A fresh browser per run (its own new profile), so nothing of an earlier run stays warm.
+      const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+      try {
+        const { run, html } = await measureApp(browser, server.origin, i === 0)
+        runs.push(run)
+        if (html) writeFileSync(join(appDir, SNAPSHOT_FILE), html)
+        floors.push(await measureSnapshot(browser, server.origin))
+      } finally {
+        await browser.close()
+      }
+    }
+  } finally {
+    await server.close()
+  }
+  const scriptKb = median(runs.map((r) => r.scriptBytes)) / 1024
+  const fcp = median(runs.map((r) => r.fcp))
+  const firstModule = median(runs.map((r) => r.firstModule))
+  const floor = median(floors)
+  console.log(`runs: ${RUNS} (cpu ${CPU_SLOWDOWN}x slower, slow 4G ${SLOW_4G.latency} ms / 1.6 Mbit/s, ${VIEWPORT.width}x${VIEWPORT.height})`)
+  console.log(`script before first module (gzip): ${scriptKb.toFixed(1)} KB`)
+  console.log(`first contentful paint: ${fcp.toFixed(0)} ms`)
+  console.log(`first decorated module in view: ${firstModule.toFixed(0)} ms`)
+  console.log(`static snapshot first contentful paint: ${floor.toFixed(0)} ms`)
+  console.log(`first module / snapshot paint: ${(firstModule / floor).toFixed(2)}`)
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error)
+    process.exit(1)
+  },
+)
