@@ -149,4 +149,29 @@ describe('product waterfall', () => {
     wrapper.unmount()
     document.body.innerHTML = ''
   })
+  it('an answer that comes after the shopper closed the popup opens nothing', async () => {
+    const fake = installFakeShell({ manual: true })
+    const wrapper = mount(Masonry, { ...options, props: { commodityList: [card(1)] }, attachTo: document.body })
+    await vi.advanceTimersByTimeAsync(100)
+    await wrapper.find('.masonry-card__cart').trigger('click')
+    await flushPromises()
+    const spe = [{ attrName: '颜色', attrList: [{ attrName: '颜色', attrValue: '红' }, { attrName: '颜色', attrValue: '蓝' }] }]
+    const skuList = [{ skuId: 1, skuValue: '颜色:红', skuStock: 3 }, { skuId: 2, skuValue: '颜色:蓝', skuStock: 4 }]
+    fake.requestsTo('product/product/detail')[0].respond(envelope({ item: { productName: '商品1', productType: 1, productStock: 7 }, attrList: { spe, extra: [] }, skuList }))
+    await flushPromises()
+    fake.requestsTo('product/product/getProductAvailability')[0].respond(envelope({ price: '9.90', stock: 3, promotion: [] }))
+    await flushPromises()
+    const popup = () => document.querySelector<HTMLElement>('.zel-popup')
+    expect(popup()?.style.display).not.toBe('none')
+    ;[...document.querySelectorAll<HTMLElement>('.specification__tag')].find((e) => e.textContent?.trim() === '蓝')!.click()
+    await flushPromises()
+    document.querySelector<HTMLElement>('.specification__close')!.click()
+    await flushPromises()
+    fake.requestsTo('product/product/getProductAvailability')[1].respond(envelope({ price: '8.80', stock: 4, promotion: [] }))
+    await vi.advanceTimersByTimeAsync(400)
+    expect(popup()?.style.display).toBe('none')
+    expect(wrapper.find('.masonry-card__spinner').exists()).toBe(false)
+    wrapper.unmount()
+    document.body.innerHTML = ''
+  })
 })

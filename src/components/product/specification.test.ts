@@ -226,4 +226,71 @@ describe('specification chooser', () => {
     }
     wrapper.unmount()
   })
+  it.each([
+    [51, '库存：充足', false],
+    [50, '库存：仅剩50件', false],
+    [0, '库存：缺货', true],
+  ])('a stock of %i reads %s', async (stock, text, disabled) => {
+    serve({ availability: () => ({ price: '99.00', stock, promotion: [] }) })
+    const wrapper = await mountChooser()
+    expect(document.querySelector('.specification__stock')?.textContent).toBe(text)
+    expect(buttons().map((b) => b.classList.contains('buy--disabled'))).toEqual([disabled, disabled])
+    wrapper.unmount()
+  })
+
+  it('drops the flash sale when a later answer has no promotion, and starts the next product without the last one\'s prices', async () => {
+    let answer: unknown = {
+      price: '49.00',
+      originPrice: '99.00',
+      stock: 40,
+      promotion: [{ promotionId: 5, type: 1, data: { seckillEndTime: '2030-01-01 00:00:00', seckillLimitNum: 5, item: { seckillSales: 1, seckillStock: 20 } } }],
+    }
+    serve({ availability: () => answer })
+    const wrapper = await mountChooser()
+    expect(document.querySelector('.specification__ticket')?.textContent).toBe('秒杀价')
+    expect(document.querySelector('.specification__origin')).not.toBeNull()
+    answer = { price: '99.00', stock: 7, promotion: [] }
+    tag('蓝').click()
+    await flushPromises()
+    expect(document.querySelector('.specification__ticket')).toBeNull()
+    expect(document.querySelector('.specification__stock')?.textContent).toBe('库存：仅剩7件')
+    await wrapper.setProps({ modelValue: 0 })
+    await wrapper.setProps({ modelValue: 9 })
+    answer = { price: '59.00', originPrice: '', stock: 7, promotion: [] }
+    await flushPromises()
+    expect(wrapper.emitted('sendValue')!.at(-1)![0]).toMatchObject({ productOriginPrice: '0', productPrice: '59.00', isSeckill: 0, skuStr: '红 S' })
+    expect(document.querySelector('.specification__origin')).toBeNull()
+    wrapper.unmount()
+  })
+
+  it('keeps what it showed when an availability refresh fails, and still ends the refresh', async () => {
+    let fail = false
+    const fake = installFakeShell({
+      respond: (r) => {
+        if (r.path.endsWith('product/product/detail')) return envelope(detail())
+        if (fail) return envelope(null, 1, '网络繁忙')
+        return envelope({ price: '88.00', stock: 5, promotion: [] })
+      },
+    })
+    const wrapper = await mountChooser()
+    fail = true
+    document.querySelector<HTMLElement>('.specification__extra')!.click()
+    await flushPromises()
+    expect(fake.toasts.at(-1)).toEqual({ title: '网络繁忙', icon: 'none' })
+    expect(document.querySelector('.specification__price')?.textContent).toContain('88')
+    expect(document.querySelector('.specification__stock')?.textContent).toBe('库存：仅剩5件')
+    expect(wrapper.emitted('loadEnd')).toHaveLength(2)
+    wrapper.unmount()
+  })
+
+  it('an overlay tap closes like the close cross', async () => {
+    serve()
+    const wrapper = await mountChooser()
+    const before = { close: wrapper.emitted('close')?.length ?? 0, send: wrapper.emitted('sendValue')?.length ?? 0 }
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    await flushPromises()
+    expect(wrapper.emitted('close')!.length - before.close).toBe(1)
+    expect(wrapper.emitted('sendValue')!.length - before.send).toBe(1)
+    wrapper.unmount()
+  })
 })
