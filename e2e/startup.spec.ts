@@ -138,3 +138,17 @@ test('a guest who opens a web address signs in once and then lands on the web-vi
   const stack = await page.evaluate(() => (window as any).__shell.router.getCurrentPages().map((p: { route: string }) => p.route))
   expect(stack.filter((route: string) => route === 'pages/login/index')).toHaveLength(1)
 })
+
+test.describe('a page that does not exist', () => {
+  test('opens the not-found page for a member', async ({ page, app }) => {
+    await app.openApp('/pages/nowhere/index?id=1', { signedIn: true })
+    await expect(pageOf(page, 'pages/404')).toBeVisible()
+    expect(await app.currentRoute()).toBe('/pages/404')
+  })
+
+  test('sends a guest to sign in, with the not-found page as the return target', async ({ page, app }) => {
+    await app.openApp('/pages/nowhere/index')
+    await expect(pageOf(page, 'pages/login/index')).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('URL'))).toBe(JSON.stringify({ v: '/pages/404' }))
+  })
+})
