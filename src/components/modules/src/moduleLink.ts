@@ -1,10 +1,7 @@
-import { openPage, resolveDecorateLink, type DecorateLink } from '@/utils/navigation'
+import { openDecorateLink } from './openDecorateLink'
 
-/** Opens the route of a designed link; a link that leads nowhere does nothing. */
-export function openDecorateLink(link: DecorateLink | null | undefined): void {
-  const url = resolveDecorateLink(link)
-  if (url) openPage({ url })
-}
+// the category modules still import the link opener from here
+export { openDecorateLink }
 
 /** Opens a product's page; a card without a product id does nothing. */
 export function openProductPage(productId: unknown): void {
