@@ -51,6 +51,9 @@ describe('openPage', () => {
     ['params after a query', { url: '/pages/search/result?a=1', param: { b: '你 好' } }, 'navigateTo', '/pages/search/result?a=1&b=%E4%BD%A0%20%E5%A5%BD'],
     ['params dropped when switching tab', { url: '/pages/index/index', param: { a: 1 } }, 'switchTab', '/pages/index/index'],
     ['reLaunch', { url: '/pages/user/index', mode: 'reLaunch' }, 'reLaunch', '/pages/user/index'],
+    ['a tab page asked to relaunch', { url: '/pages/index/index', mode: 'reLaunch', param: { a: 1 } }, 'switchTab', '/pages/index/index'],
+    ['a page that is no tab asked to switch tab keeps that mode, without params', { url: '/pages/user/index', mode: 'switchTab', param: { a: 1 } }, 'switchTab', '/pages/user/index'],
+    ['a web address asked to switch tab is pushed', { url: 'https://a.example', mode: 'switchTab' }, 'navigateTo', '/pages/webviewPage/index?url=https%3A%2F%2Fa.example'],
     ['a web address', { url: 'https://a.example/p?x=1&y=2' }, 'navigateTo', '/pages/webviewPage/index?url=https%3A%2F%2Fa.example%2Fp%3Fx%3D1%26y%3D2'],
     ['a route carrying a web address', { url: '/pages/webviewPage/index?url=https%3A%2F%2Fa.example' }, 'navigateTo', '/pages/webviewPage/index?url=https%3A%2F%2Fa.example'],
   ])('%s', (_, options, name, url) => {
