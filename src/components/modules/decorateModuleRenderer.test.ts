@@ -11,13 +11,14 @@ import Renderer from './decorateModuleRenderer.vue'
 import type { DecorateModuleEntry } from './registry'
 
 // Every module other than the category bar is a stub that shows its name and the props it got.
+const renders = { count: 0 }
 const stub = (name: string) =>
   defineComponent({
     name,
     props: { module: Object, moduleIndex: Number, index: Number, scrollTop: Number },
     setup(props) {
       return () =>
-        h('div', { class: 'stub', 'data-name': name }, JSON.stringify({ moduleIndex: props.moduleIndex, index: props.index }))
+        (renders.count++, h('div', { class: 'stub', 'data-name': name }, JSON.stringify({ moduleIndex: props.moduleIndex, index: props.index })))
     },
   })
 
@@ -151,6 +152,16 @@ describe('decorated page renderer', () => {
     await flushPromises()
     expect(events().at(-1)).toEqual({ presale: 1 })
     expect(store.currentCatnavId).toBe('9998')
+  })
+
+  it('hands the scroll offset to the fixed bar without redrawing the other modules', async () => {
+    const wrapper = await mountRenderer({ modules: page, scrollTop: 0 })
+    const sticky = () => wrapper.find('.cat-nav-sticky')
+    expect(sticky().classes('cat-nav-sticky--shown')).toBe(false)
+    const before = renders.count
+    await wrapper.setProps({ scrollTop: 120 })
+    expect(sticky().classes('cat-nav-sticky--shown')).toBe(true)
+    expect(renders.count).toBe(before)
   })
 
   it('two taps before the redraw each ask for their own tab', async () => {
