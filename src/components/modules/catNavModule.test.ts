@@ -61,6 +61,17 @@ describe('category navigation bar', () => {
     expect(wrapper.find('.cat-nav-bar__tab--active').text()).toBe(title)
   })
 
+  it('reset puts the tab, colour and row offset back to their start', async () => {
+    const wrapper = mount(CatNavModule, { ...options, props: { module: { navList: [{ ...navList[0], catColor: '#0a0' }] } } })
+    await wrapper.findAll('.cat-nav-bar__tab')[3].trigger('click')
+    const store = useCatNavStore()
+    expect([store.currentCatnavId, store.catColor, store.navLeft]).toEqual([41, '#0a0', 10])
+    store.reset()
+    await wrapper.vm.$nextTick()
+    expect([store.currentCatnavId, store.catColor, store.navLeft]).toEqual([0, '', 0])
+    expect(wrapper.find('.cat-nav-bar__tab--active').text()).toBe('推荐')
+  })
+
   it('shows "搜索商品" for an empty search text and opens the search page on tap', async () => {
     const wrapper = mount(CatNavModule, { ...options, props: { module: { searchText: '' } } })
     expect(wrapper.find('.cat-nav-bar__search-text').text()).toBe('搜索商品')
