@@ -54,3 +54,44 @@ describe('currency store', () => {
     expect((shell.storage.get('currencyData') as { id: number }).id).toBe(id)
   })
 })
+
+describe('language start', () => {
+  const endpoint = (url: string) => url.replace(/^.*\/api\//, '')
+
+  it.each([
+    ['a stored language loads its pack', 'en', ['common/i18n/getLocaleTranslations?localeCode=en']],
+    [
+      'no stored language asks the server for the default of the shell locale',
+      '',
+      ['common/i18n/getDefaultLocale?code=zh-Hans', 'common/i18n/getLocaleTranslations?localeCode=en'],
+    ],
+  ])('%s', async (_, stored, requested) => {
+    const fake = installFakeShell({
+      respond: (request) => (request.url.includes('getDefaultLocale') ? envelope({ localeCode: 'en' }) : envelope({ 我的: 'Me' })),
+    })
+    shell.system.setLocale('zh-Hans')
+    if (stored) shell.storage.set('langCode', stored)
+    const i18n = useI18nStore()
+    await i18n.init()
+    expect(fake.requests.map((r) => endpoint(r.url))).toEqual(requested)
+    expect(i18n.langCode).toBe('en')
+    shell.system.setLocale('zh-Hans')
+  })
+
+  it('a failed pack load leaves the language as it was', async () => {
+    installFakeShell({ respond: () => envelope(null, 1, '语言不存在') })
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    shell.storage.set('langCode', 'zh')
+    const i18n = useI18nStore()
+    await i18n.getLangData('fr')
+    expect([i18n.langCode, shell.storage.get('langCode'), shell.storage.get('localeLang')]).toEqual(['zh', 'zh', ''])
+    expect(errors).toHaveBeenCalled()
+  })
+
+  it('lists the server languages', async () => {
+    installFakeShell({ respond: () => envelope([{ id: 2, localeCode: 'en', language: 'English' }]) })
+    const i18n = useI18nStore()
+    await i18n.getLangListData()
+    expect(i18n.langList).toEqual([{ id: 2, localeCode: 'en', language: 'English' }])
+  })
+})
