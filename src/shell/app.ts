@@ -14,6 +14,7 @@ export const appState = reactive({
   restarts: 0,
   quits: 0,
   settingsOpened: 0,
+  replaced: [] as string[],
   /** Scripted answers of the permission prompts; a name without an answer is granted. */
   permissionScript: {} as Partial<Record<PermissionName, PermissionAnswer>>,
   permissionStatus: {} as Partial<Record<PermissionName, 'granted' | 'denied' | 'undetermined'>>,
@@ -63,5 +64,13 @@ const privacy = {
   },
 }
 
-export const app = { installPackage, restart, quit, permissions, privacy, state: appState }
+/** Loads an outside http(s) address in place of the app (the browser build's WeChat authorisation). */
+function replaceLocation(url: string): boolean {
+  if (!/^https?:\/\//i.test(url)) return false
+  appState.replaced.push(url)
+  if (!import.meta.env.VITE_TEST_HOOKS && globalThis.location) location.assign(url)
+  return true
+}
+
+export const app = { installPackage, restart, quit, replaceLocation, permissions, privacy, state: appState }
 export type ShellApp = typeof app

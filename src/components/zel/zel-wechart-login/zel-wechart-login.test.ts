@@ -66,6 +66,22 @@ describe('zel-wechart-login', () => {
   })
 
   it.each([
+    ['https://open.weixin.example/connect?appid=1', ['https://open.weixin.example/connect?appid=1']],
+    ['javascript:alert(1)', []],
+  ])('loads the authorisation address %s in place of the app only when it is http(s)', async (address, loaded) => {
+    const replaced = vi.spyOn(shell.app, 'replaceLocation')
+    reply = (request) => envelope(request.path.endsWith('getWxLoginUrl') ? { url: address } : null)
+    useUserStore().setAuthType('wechatLogin')
+    const { wrapper } = mountSheet()
+    await nextTick()
+    await wrapper.find('.zel-wechart-login__agree-text').trigger('click')
+    await wrapper.find('.zel-wechart-login__button').trigger('click')
+    await flushPromises()
+    expect(replaced).toHaveBeenCalledWith(address)
+    expect(shell.app.state.replaced.filter((url) => url === address)).toEqual(loaded)
+  })
+
+  it.each([
     ['手机登录', '/pages/login/index?loginType=mobile'],
     ['账号登录', '/pages/login/index?loginType=password'],
     ['《商城用户服务协议》', '/pages/login/mallAgreement?articleSn=fwxy'],
