@@ -174,4 +174,53 @@ describe('product waterfall', () => {
     wrapper.unmount()
     document.body.innerHTML = ''
   })
+  it('an exchange list loads the exchange item, draws no cart icon and exchanges the item the popup shows', async () => {
+    const fake = installFakeShell({
+      respond: (r) =>
+        r.path.endsWith('product/exchange/detail')
+          ? envelope({ item: { productName: '机械键盘', productType: 1 }, attrList: { spe: [], extra: [] }, skuList: [], exchangeInfo: { id: 70, productStock: 5, discountsPrice: '59.00', picUrl: '', exchangeIntegral: 2000 } })
+          : envelope({ flowType: 3 }),
+    })
+    const wrapper = mount(Masonry, { ...options, props: { commodityList: [card(1, { id: 70 })], type: 'exchange' }, attachTo: document.body })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(wrapper.find('.masonry-card__cart-icon').exists()).toBe(false)
+    await wrapper.find('.masonry-card__cart').trigger('click')
+    await flushPromises()
+    expect(fake.requestsTo('product/exchange/detail').map((r) => r.data)).toEqual([{ id: 70 }])
+    expect(fake.requestsTo('product/product/getProductAvailability')).toHaveLength(0)
+    const exchange = document.querySelector<HTMLElement>('.specification__footer .buy')!
+    expect(exchange.textContent?.trim()).toBe('立即兑换')
+    exchange.click()
+    await flushPromises()
+    expect(fake.requestsTo('product/exchange/addToCart').map((r) => r.data)).toEqual([{ id: 70, number: 1, isQuick: 1 }])
+    expect(fake.navigations.at(-1)).toEqual({ name: 'navigateTo', url: '/pages/order/check?flowType=3' })
+    wrapper.unmount()
+    document.body.innerHTML = ''
+  })
+
+  it('passes a successful add to cart on as callback and loads afresh on the next tap', async () => {
+    const fake = installFakeShell({
+      respond: (r) => {
+        if (r.path.endsWith('product/product/detail')) return envelope({ item: { productName: '商品1', productType: 1, productStock: 9 }, attrList: { spe: [], extra: [] }, skuList: [] })
+        if (r.path.endsWith('getProductAvailability')) return envelope({ price: '9.90', stock: 9, promotion: [] })
+        return envelope({ flowType: 1 })
+      },
+    })
+    const wrapper = mount(Masonry, { ...options, props: { commodityList: [card(1)] }, attachTo: document.body })
+    await vi.advanceTimersByTimeAsync(100)
+    await wrapper.find('.masonry-card__cart').trigger('click')
+    await flushPromises()
+    const add = [...document.querySelectorAll<HTMLElement>('.specification__footer .buy')].find((b) => b.textContent?.trim() === '加入购物车')!
+    add.click()
+    await flushPromises()
+    expect(fake.requestsTo('cart/cart/addToCart').map((r) => r.data)).toEqual([{ id: 1, number: 1, isQuick: 0 }])
+    expect(wrapper.emitted('callback')).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(wrapper.emitted('callback')).toHaveLength(1)
+    await wrapper.find('.masonry-card__cart').trigger('click')
+    await flushPromises()
+    expect(fake.requestsTo('product/product/detail')).toHaveLength(2)
+    wrapper.unmount()
+    document.body.innerHTML = ''
+  })
 })
