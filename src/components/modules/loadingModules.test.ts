@@ -6,6 +6,7 @@ import ProductModule from './productModule.vue'
 import ImageAdModule from './imageAdModule.vue'
 import ImageNavModule from './imageNavModule.vue'
 import SeckillModule from './seckillModule.vue'
+import FormatPrice from '@/components/format-price/format-price.vue'
 import ZelSwiper from '@/components/zel/zel-swiper/zel-swiper.vue'
 import { shell } from '@/shell'
 
@@ -105,19 +106,20 @@ describe('product module', () => {
 
 describe('picture modules', () => {
   it.each([
-    [750, 300, 'calc(255 * var(--rpx, 0.5px))'],
-    [600, 600, 'calc(600 * var(--rpx, 0.5px))'],
-    [300, 600, 'calc(637.5 * var(--rpx, 0.5px))'],
-  ])('sizes the image-ad swiper from a loaded %ix%i picture', async (width, height, expected) => {
+    [750, 300, 255],
+    [600, 600, 600],
+    [300, 600, 637.5],
+  ])('sizes the image-ad swiper from a loaded %ix%i picture to %s rpx', async (width, height, expected) => {
     vi.spyOn(shell.system, 'getWindowInfo').mockReturnValue({ ...shell.system.getWindowInfo(), windowWidth: 375 })
     const wrapper = mount(ImageAdModule, { props: { module: { picType: 2, picList: [{ picUrl: '/a.svg' }] } } })
     const swiper = wrapper.findComponent(ZelSwiper)
-    expect(swiper.props('height')).toBe('calc(150 * var(--rpx, 0.5px))')
+    // a number is a height in rpx to the swiper
+    expect(swiper.props('height')).toBe(150)
     const image = wrapper.find('img').element
     Object.defineProperty(image, 'naturalWidth', { value: width })
     Object.defineProperty(image, 'naturalHeight', { value: height })
     await wrapper.find('img').trigger('load')
-    expect(swiper.props('height')).toBe(expected)
+    expect(swiper.props('height')).toBeCloseTo(expected, 5)
   })
 
   it('cuts the image-ad swiper into pages of swiperPreView pictures', () => {
@@ -149,6 +151,21 @@ describe('picture modules', () => {
   it('draws a grid of one column for a missing column count', () => {
     const wrapper = mount(ImageNavModule, { props: { module: { picList: [{ picUrl: '/a.svg', picTitle: 'A' }, { picUrl: '/b.svg', picTitle: 'B' }] } } })
     expect(wrapper.get('.image-nav-module__grid').attributes('style')).toContain('repeat(1, 1fr)')
+  })
+})
+
+describe('price sizes of the product cards', () => {
+  it('draws product prices with decimals as large as the whole part, flash-sale prices with smaller ones', async () => {
+    const product = mount(ProductModule, { props: { module: { products: { productSelectType: 2, productCategoryId: 1, productNumber: 5 }, showPrice: 1 } } })
+    fake.setResponder(() => envelope({ records: [{ productId: 1, seckillPrice: '5.00' }], total: 1 }))
+    const seckill = mount(SeckillModule, { props: { module: { showPrice: 1 } } })
+    await flushPromises()
+    expect(product.findComponent(FormatPrice).props()).toMatchObject({ currencyStyle: { fontSize: '22rpx' }, fontStyle: { fontSize: '32rpx' }, decimalsStyle: {} })
+    expect(seckill.findComponent(FormatPrice).props()).toMatchObject({
+      currencyStyle: { fontSize: '22rpx' },
+      fontStyle: { fontSize: '32rpx' },
+      decimalsStyle: { fontSize: '24rpx' },
+    })
   })
 })
 

@@ -61,7 +61,7 @@ describe('square-ad layout 4', () => {
 
 describe('hot-area placement', () => {
   it.each([
-    ['a style text', 'left: 10px; top: 20%; width: 100rpx; height: 50px', { left: '10px', top: '20%', width: 'calc(100 * var(--rpx, 0.5px))', height: '50px' }],
+    ['a style text', 'left: 10px; top: 20%; width: 100rpx; height: 50px', { left: '10px', top: '20%', width: '100rpx', height: '50px' }],
     ['a style map with numbers', { left: 12, top: 0, width: '30%', height: 40 }, { left: '12px', top: '0px', width: '30%', height: '40px' }],
     ['other properties', 'position: fixed; z-index: 9999; left: 1px; background: url(x)', { left: '1px' }],
     ['values that leave their declaration', { left: '1px;position:fixed', top: 'calc(1px)', width: 'expression(1)' }, {}],

@@ -1,4 +1,3 @@
-import { convertRpx } from '@/shell/rpx'
 import type { StyleRecord } from './moduleFrame'
 
 /** A picture entry of the picture modules' records. */
@@ -73,8 +72,7 @@ function positionLength(value: unknown): string {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
   if (!POSITION_LENGTH.test(text)) return ''
   if (/^-?\d+(\.\d+)?$/.test(text)) return `${text}px`
-  // Bound styles reach the browser as they are, so rpx is written out here.
-  return convertRpx(text.toLowerCase())
+  return text.toLowerCase()
 }
 
 /**
