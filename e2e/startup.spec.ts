@@ -73,7 +73,7 @@ test('with the API down the app starts on the fallbacks, and every toast is read
   expect(icon.headers()['content-type']).toContain('image/png')
 })
 
-test('a guest sent to sign in returns to the page asked for with its whole query', async ({ page, app }) => {
+test('a guest sent to sign in returns to the page asked for with its whole query', async ({ page, app, consoleErrors }) => {
   await app.openApp('/pages/index/index')
   await expect(pageOf(page, 'pages/index/index')).toBeVisible()
   const target = '/pages/user/order/list?type=awaitPay&keyword=%E8%BF%90%E5%8A%A8%E9%9E%8B'
@@ -91,6 +91,8 @@ test('a guest sent to sign in returns to the page asked for with its whole query
   expect(await app.currentRoute()).toBe(target)
   expect(await page.evaluate(() => localStorage.getItem('URL'))).toBeNull()
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy()
+  // a turned-away call is no failure worth logging
+  expect(consoleErrors).toEqual([])
 })
 
 test('a guest turned away from a redirect stays on the page below the sign-in page', async ({ page, app }) => {
@@ -119,6 +121,8 @@ test('a 401 signs the member out, opens sign-in with the current page and reload
   await page.waitForTimeout(1500)
   for (const path of START_LOADS) expect((await mall.requests(path)).length, path).toBe(2)
   expect(await page.locator('.zel-page[data-route="pages/login/index"]').count()).toBe(1)
+  // the reload's failed theme load keeps the palette stored by the first run: no flip to the fallback
+  expect((await stores(page)).theme.themeStyle['--general']).toBe('#1677ff')
 })
 
 test('a guest who opens a web address signs in once and then lands on the web-view page', async ({ page, app }) => {
