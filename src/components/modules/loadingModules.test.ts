@@ -128,6 +128,12 @@ describe('picture modules', () => {
     expect((wrapper.findComponent(ZelSwiper).props('modelValue') as unknown[][]).map((page) => page.length)).toEqual([3, 3, 1])
   })
 
+  it('keeps swiperPreView columns on a page with fewer pictures', () => {
+    const picList = [{ picUrl: '/p0.svg' }, { picUrl: '/p1.svg' }]
+    const wrapper = mount(ImageAdModule, { props: { module: { picType: 2, swiperPreView: 3, picList } } })
+    expect(wrapper.get('.image-ad-module__page').attributes('style')).toContain('repeat(3, 1fr)')
+  })
+
   it('draws no image ad, not even its title bar, without pictures', () => {
     const wrapper = mount(ImageAdModule, { props: { module: { picList: [], title: { showTitle: 1, titleText: '广告' } } } })
     expect(wrapper.text()).toBe('')
