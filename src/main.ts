@@ -10,6 +10,7 @@ import { initApp } from '@/utils/init'
 import { installRouteGuard } from '@/utils/permission'
 import { useTabbarStore } from '@/store/tabbar'
 import { holdForConsent } from '@/components/privacy-prompt/holdForConsent'
+import { startHomePrefetch } from '@/pages/index/src/homePrefetch'
 
 void holdForConsent().then(() =>
   startShell({
@@ -18,6 +19,8 @@ void holdForConsent().then(() =>
     entry: appLaunchConfig.entryPage,
     setup(app) {
       app.use(createPinia())
+      // The home page's request goes out with the start-up loads, not after the page's chunk.
+      startHomePrefetch()
       app.use(i18nPlugin)
       installRouteGuard()
       setReinitHandler(initApp)

@@ -1,0 +1,69 @@
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { envelope, installFakeShell } from '@/shell/testing'
+import { useConfigStore } from '@/store/config'
+import { firstPageOf, startHomePrefetch, takeHomePrefetch } from './homePrefetch'
+
+beforeEach(() => setActivePinia(createPinia()))
+afterEach(() => {
+  takeHomePrefetch()?.catch(() => undefined)
+  vi.restoreAllMocks()
+})
+
+describe('home page prefetch', () => {
+  it.each([
+    ['/', '', 'pages/index/index'],
+    ['/index.html', '?previewId=5', 'pages/index/index'],
+    ['/api/home/home/index', '', 'pages/index/index'],
+    ['/pages/index/index', '?a=1', 'pages/index/index'],
+    ['/pages/veldi/index', '', 'pages/veldi/index'],
+    ['/pages/goods/detail', '?id=3', 'pages/goods/detail'],
+  ])('opens %s%s as %s, like the router', (pathname, search, route) => {
+    expect(firstPageOf(pathname, search).route).toBe(route)
+  })
+
+  it.each([
+    ['/', '', 1],
+    ['/pages/index/index', '', 1],
+    ['/pages/index/index', '?previewId=5', 0],
+    ['/pages/veldi/index', '', 0],
+    ['/pages/customPage/index', '?id=7', 0],
+  ])('at %s%s asks for the home page %i time(s)', async (pathname, search, count) => {
+    const fake = installFakeShell({ manual: true })
+    startHomePrefetch({ pathname, search })
+    await flushPromises()
+    expect(fake.requestsTo('home/home/index')).toHaveLength(count)
+    expect(fake.requests).toHaveLength(count)
+  })
+
+  it('sends the client type that the root sets when it mounts right after', async () => {
+    const fake = installFakeShell({ manual: true })
+    startHomePrefetch({ pathname: '/', search: '' })
+    useConfigStore().XClientType = 'app'
+    await flushPromises()
+    expect(fake.requestsTo('home/home/index')[0].header['X-Client-Type']).toBe('app')
+  })
+
+  it('hands its answer over once', async () => {
+    const fake = installFakeShell({ manual: true })
+    startHomePrefetch({ pathname: '/', search: '' })
+    await flushPromises()
+    fake.requestsTo('home/home/index')[0].respond(envelope({ moduleList: [{ type: 'blank', isShow: 1, module: {} }] }))
+    const kept = takeHomePrefetch()
+    await expect(kept).resolves.toMatchObject({ moduleList: [{ type: 'blank' }] })
+    expect(takeHomePrefetch()).toBeNull()
+  })
+
+  it('leaves no unhandled rejection when the request fails before the page takes it', async () => {
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    const fake = installFakeShell({ manual: true })
+    startHomePrefetch({ pathname: '/', search: '' })
+    await flushPromises()
+    fake.requestsTo('home/home/index')[0].failWith('request:fail')
+    await new Promise((done) => setTimeout(done, 10))
+    process.off('unhandledRejection', unhandled)
+    expect(unhandled).not.toHaveBeenCalled()
+    await expect(takeHomePrefetch()).rejects.toBeTruthy()
+  })
+})
