@@ -186,6 +186,16 @@ describe('special offer', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(wrapper.find('.special-offer__label').text()).toBe('距结束')
   })
+  it('after the close of one day counts to the next day\'s opening while the page stays open', async () => {
+    vi.useFakeTimers({ now: new Date('2026-03-09T23:59:00+08:00'), toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    const wrapper = mount(SpecialOfferModule, { props: { module: { ...module, productSource: '', moduleTitle: { countdownTitle: '距结束', dailyTime } } } })
+    expect(wrapper.find('.module-countdown').text()).toBe('00:00:00')
+    await vi.advanceTimersByTimeAsync(2 * 60_000)
+    expect(wrapper.find('.special-offer__label').text()).toBe('距开始')
+    // looked at again just after midnight: nine hours to the opening
+    expect(wrapper.find('.module-countdown').text()).toBe('08:59:59')
+    wrapper.unmount()
+  })
 })
 
 describe('mixed display', () => {

@@ -4,12 +4,20 @@ import { planCountdown, type CountdownSettings } from './moduleCountdown'
 // setTimeout cannot wait longer than this; a later boundary is simply looked at again then.
 const MAX_WAIT_MS = 2 ** 31 - 1
 
+/** A closed daily window opens again tomorrow: look again just after midnight. */
+function untilMidnight(from: number): number {
+  const midnight = new Date(from)
+  midnight.setHours(24, 0, 0, 0)
+  return midnight.getTime() - from
+}
+
 /**
  * The live plan of a module countdown: it is worked out again at each boundary (the opening, the close),
  * so the count and its label move on together. No timer runs without a boundary ahead.
  */
 export function useCountdownPlan(settings: MaybeRefOrGetter<CountdownSettings>) {
   const now = ref(Date.now())
+  const isDaily = () => (toValue(settings).countdownType ?? 'dailyCycle') === 'dailyCycle'
   const plan = computed(() => planCountdown(toValue(settings), now.value))
   let timer: ReturnType<typeof setTimeout> | undefined
 
@@ -18,8 +26,9 @@ export function useCountdownPlan(settings: MaybeRefOrGetter<CountdownSettings>) 
     (next) => {
       clearTimeout(timer)
       timer = undefined
-      if (next.phase !== 'before' && next.phase !== 'inside') return
-      timer = setTimeout(() => (now.value = Date.now()), Math.min(next.time + 50, MAX_WAIT_MS))
+      const wait = next.phase === 'before' || next.phase === 'inside' ? next.time : isDaily() && next.phase === 'ended' ? untilMidnight(now.value) : -1
+      if (wait < 0) return
+      timer = setTimeout(() => (now.value = Date.now()), Math.min(wait + 50, MAX_WAIT_MS))
     },
     { immediate: true },
   )
