@@ -43,6 +43,21 @@ test('the demo home page shows every classic module', async ({ page, app, consol
   expect(consoleErrors).toEqual([])
 })
 
+test('hot areas in % and in rpx cover the two halves of their picture', async ({ page, app }) => {
+  await openHome(page, app)
+  const picture = home(page).locator('.image-hotarea-module__picture').first()
+  await picture.scrollIntoViewIfNeeded()
+  const box = (await picture.boundingBox())!
+  const areas = await Promise.all([0, 1].map((i) => home(page).locator('[data-testid="hot-area"]').nth(i).boundingBox()))
+  const [left, right] = areas.map((area) => area!)
+  expect(left.x).toBeCloseTo(box.x, 0)
+  expect(left.width).toBeCloseTo(box.width / 2, 0)
+  // 352rpx of a 390 px column
+  expect(right.x - box.x).toBeCloseTo((352 * 390) / 750, 0)
+  expect(right.width).toBeCloseTo((352 * 390) / 750, 0)
+  expect(right.height).toBeCloseTo(box.height, 0)
+})
+
 test.describe('taps open the page their link names', () => {
   const cases: [string, (root: ReturnType<typeof home>) => ReturnType<ReturnType<typeof home>['locator']>, string][] = [
     ['a picture of the brand strip', (root) => root.locator('.image-ad-module').nth(1).locator('[data-testid="image-ad-picture"]').nth(1), '/pages/shop/index?shopId=2'],
