@@ -51,6 +51,33 @@ test.describe('home page', () => {
     expect(consoleErrors.filter((e) => !/favicon/.test(e))).toEqual([])
   })
 
+  test('asks for the decorated page once, before any chunk beyond the start-up files arrives', async ({ page, app, mall }) => {
+    // The start-up files are those index.html names; every other chunk is held until the page request shows.
+    const html = await (await fetch(`${mall.origin}/`)).text()
+    const startFiles = new Set([...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]))
+    let requested: () => void = () => undefined
+    const pageRequested = new Promise<void>((done) => (requested = done))
+    let heldChunks = 0
+    let heldTooLong = false
+    await page.route('**/api/home/home/index', (route) => {
+      requested()
+      return route.continue()
+    })
+    await page.route('**/assets/*.js', async (route) => {
+      if (!startFiles.has(new URL(route.request().url()).pathname)) {
+        heldChunks += 1
+        const gotRequest = await Promise.race([pageRequested.then(() => true), new Promise<boolean>((done) => setTimeout(() => done(false), 5000))])
+        if (!gotRequest) heldTooLong = true
+      }
+      return route.continue()
+    })
+    await app.openApp('/pages/index/index')
+    await expect(page.locator('.category-nav__entry').first()).toBeVisible({ timeout: 15000 })
+    expect(heldTooLong).toBe(false)
+    expect(heldChunks).toBeGreaterThan(0)
+    expect(await mall.requests('home/home/index')).toHaveLength(1)
+  })
+
   test('a failed first load offers a retry', async ({ page, app, mall }) => {
     await mall.fault('home/home/index', '500', 1)
     await app.openApp('/pages/index/index')
