@@ -11,6 +11,8 @@ import ProductGroupingModule from './productGroupingModule.vue'
 import SpecialOfferModule from './specialOfferModule.vue'
 import MixedProductDisplayModule from './mixedProductDisplayModule.vue'
 import NoticeA2Module from './noticeA2Module.vue'
+import ImageTextModule from './imageTextModule.vue'
+import GroupSlidingModule from './groupSlidingModule.vue'
 
 vi.stubEnv('TZ', 'Asia/Shanghai')
 
@@ -218,5 +220,28 @@ describe('shop requests', () => {
   it('encodes the shop id in the request paths', async () => {
     await Promise.allSettled([fetchShopDetail('1&x=2'), fetchShopDecorate('3/4')])
     expect(fake.requests.map((r) => r.url.replace(/^.*\/api\//, ''))).toEqual(['shop/shop/detail?shopId=1%26x%3D2', 'shop/shop/decorate?shopId=3%2F4'])
+  })
+})
+
+describe('links of the newer modules', () => {
+  it.each([
+    ['the second notice\'s text', NoticeA2Module, { noticeContent: '春季上新', nociceEffect: 'still', nociceLink: { path: 'shop', data: { id: 2 } } }, '.notice-a2__text', '/pages/shop/index?shopId=2'],
+    ['the image-text picture', ImageTextModule, { picUrl: { picUrl: '/images/a.png', picLink: { path: 'default', link: 'https://example.com/a' } } }, '.image-text__frame', '/pages/webviewPage/index?url=https%3A%2F%2Fexample.com%2Fa'],
+    ['a group head', GroupSlidingModule, { groupList: [{ title: '热销', titleLink: { path: 'list', data: { id: 5 } } }] }, '.group-sliding__head', '/pages/search/result?categoryId=5'],
+    ['a notice without a link', NoticeA2Module, { noticeContent: '春季上新', nociceEffect: 'still' }, '.notice-a2__text', undefined],
+  ])('a tap on %s opens its route', async (_, component, module, selector, url) => {
+    const wrapper = mount(component as never, { props: { module } })
+    await wrapper.find(selector).trigger('click')
+    await flushPromises()
+    expect(fake.navigations.map((n) => n.url)).toEqual(url ? [url] : [])
+  })
+
+  it('a product line opens the product page with its id', async () => {
+    fake.setResponder(() => envelope({ records: [product(7)] }))
+    const wrapper = mount(GroupSlidingModule, { props: { module: { groupList: [{ title: '热销', productList: [{ productId: 7 }] }] } } })
+    await flushPromises()
+    await wrapper.find('.group-sliding__line').trigger('click')
+    await flushPromises()
+    expect(fake.navigations).toEqual([{ name: 'navigateTo', url: '/pages/product/index?id=7' }])
   })
 })
