@@ -230,7 +230,7 @@ describe('links of the newer modules', () => {
     ['a group head', GroupSlidingModule, { groupList: [{ title: '热销', titleLink: { path: 'list', data: { id: 5 } } }] }, '.group-sliding__head', '/pages/search/result?categoryId=5'],
     ['a notice without a link', NoticeA2Module, { noticeContent: '春季上新', nociceEffect: 'still' }, '.notice-a2__text', undefined],
   ])('a tap on %s opens its route', async (_, component, module, selector, url) => {
-    const wrapper = mount(component as never, { props: { module } })
+    const wrapper = mount(component as typeof NoticeA2Module, { props: { module: module as never } })
     await wrapper.find(selector).trigger('click')
     await flushPromises()
     expect(fake.navigations.map((n) => n.url)).toEqual(url ? [url] : [])
