@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import type { MallContext } from './context.ts'
 import { checkSecret } from './secret.ts'
-import { pngPicture, svgPicture } from './pictures.ts'
+import { pngPicture, svgPicture, tabIconSvg } from './pictures.ts'
 
 const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp', 'image/svg+xml': 'svg' }
 
@@ -11,6 +11,8 @@ export function registerAssets({ app, state, storageUrl }: MallContext): void {
     const path = (request.params as { '*': string })['*']
     const upload = state.uploads.get(path)
     if (upload) return reply.type(upload.mime).send(upload.data)
+    const tabIcon = path.startsWith('images/tabbar/') ? tabIconSvg(path) : null
+    if (tabIcon) return reply.type('image/svg+xml').send(tabIcon)
     if (path.endsWith('.png')) return reply.type('image/png').send(pngPicture(path, 400))
     if (path.endsWith('.webm') || path.endsWith('.mp4')) return reply.code(404).send('Not Found')
     const caption = (request.query as { t?: string })?.t

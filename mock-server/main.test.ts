@@ -52,3 +52,21 @@ describe('local mall server', () => {
     expect(reply.json()).toMatchObject({ code: 404 })
   })
 })
+
+describe('demo pictures', () => {
+  it.each([
+    ['/storage/images/tabbar/home-48x48.svg', '#8a8a8a'],
+    ['/storage/images/tabbar/cart-active-48x48.svg', '#ea3c2d'],
+  ])('draws the navigation icon %s', async (url, color) => {
+    const { app } = await buildMallServer()
+    const reply = await app.inject({ method: 'GET', url })
+    expect(reply.headers['content-type']).toContain('image/svg+xml')
+    expect(reply.body).toContain(`stroke="${color}"`)
+  })
+
+  it('sizes a generated picture from its name', async () => {
+    const { app } = await buildMallServer()
+    const reply = await app.inject({ method: 'GET', url: '/storage/images/ad/wide-750x300.svg' })
+    expect(reply.body).toContain('width="750" height="300"')
+  })
+})

@@ -79,3 +79,18 @@ export function pngPicture(name: string, fallback = 96): Buffer {
     chunk('IEND', Buffer.alloc(0)),
   ])
 }
+
+const TAB_GLYPHS: Record<string, string> = {
+  home: '<path d="M8 22 L24 9 L40 22 V40 H29 V29 H19 V40 H8 Z"/>',
+  category: '<rect x="8" y="8" width="13" height="13" rx="2"/><rect x="27" y="8" width="13" height="13" rx="2"/><rect x="8" y="27" width="13" height="13" rx="2"/><rect x="27" y="27" width="13" height="13" rx="2"/>',
+  cart: '<path d="M5 9 H11 L15 31 H37 L41 15 H13"/><circle cx="18" cy="38" r="2.5"/><circle cx="34" cy="38" r="2.5"/>',
+  member: '<circle cx="24" cy="17" r="8"/><path d="M9 41 C9 31 16 27 24 27 C32 27 39 31 39 41"/>',
+}
+
+/** Line icons of the demo bottom navigation: "home-48x48.svg" grey, "home-active-48x48.svg" red. */
+export function tabIconSvg(name: string): string | null {
+  const match = /([a-z]+?)(-active)?-\d+x\d+\.svg$/.exec(name.split('/').pop() ?? '')
+  if (!match || !TAB_GLYPHS[match[1]]) return null
+  const color = match[2] ? '#ea3c2d' : '#8a8a8a'
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48" fill="none" stroke="${color}" stroke-width="3" stroke-linejoin="round" stroke-linecap="round">${TAB_GLYPHS[match[1]]}</svg>`
+}
