@@ -69,6 +69,24 @@ describe('imageUploadField', () => {
     expect(wrapper.emitted('update:modelValue')?.at(-1)).toEqual([[picture(5)]])
   })
 
+  it('counts uploads on their way against the limit', async () => {
+    const { uploads } = fakePickAndUpload(['blob:1', 'blob:2'])
+    const wrapper = mount(ImageUploadField, { props: { limit: 3, modelValue: [] } })
+    await wrapper.find('.van-uploader__upload').trigger('click')
+    await settle()
+    expect(uploads).toHaveLength(2)
+    await wrapper.find('.van-uploader__upload').trigger('click')
+    await settle()
+    // One picture's room is left while two are still uploading.
+    expect(uploads).toHaveLength(3)
+    await wrapper.find('.van-uploader__upload').trigger('click')
+    await settle()
+    expect(uploads).toHaveLength(3)
+    uploads.forEach((upload, i) => upload.answer({ code: 0, data: picture(i + 1), message: 'ok' }))
+    await settle()
+    expect(tileUrls(wrapper)).toHaveLength(3)
+  })
+
   it.each([
     ['an error code', { code: 1, data: null, message: '文件过大' }, '文件过大'],
     ['a reply without a picture', { code: 0, data: null, message: 'success' }, '图片上传失败'],
