@@ -18,4 +18,12 @@ describe('empty-box', () => {
     expect(style).not.toContain('fixed')
     expect(style).toContain('height: 200px')
   })
+
+  it('draws a block of the given height and background, its picture a share of that height', () => {
+    const wrapper = mount(EmptyBox, { props: { height: '200px', background: '#f5f5f5' } })
+    const box = wrapper.element as HTMLElement
+    expect(box.style.height).toBe('200px')
+    expect(box.style.getPropertyValue('--van-empty-image-size')).toBe('calc(200px * 0.55)')
+    expect(wrapper.attributes('style')).toMatch(/background: (#f5f5f5|rgb\(245, 245, 245\))/)
+  })
 })

@@ -121,6 +121,25 @@ describe('zel-upload uploads', () => {
     expect(loading).toEqual({ shown: 1, hidden: 1 })
   })
 
+  it('hands the host its own list: an entry the host removes stays gone after later uploads', async () => {
+    const { uploads } = fakePickAndUpload(['blob:1', 'blob:2'])
+    const wrapper = mount(ZelUpload, { props: { count: 9 } })
+    await wrapper.trigger('click')
+    await settle()
+    uploads[0].answer({ code: 0, data: picture(1), message: 'ok' })
+    uploads[1].answer({ code: 0, data: picture(2), message: 'ok' })
+    await settle()
+    const hostList = (wrapper.emitted('update:modelValue') as unknown[][]).at(-1)?.[0] as { picName: string }[]
+    hostList.splice(0, 1)
+    await wrapper.trigger('click')
+    await settle()
+    uploads[2].answer({ code: 0, data: picture(3), message: 'ok' })
+    await settle()
+    const latest = (wrapper.emitted('update:modelValue') as unknown[][]).at(-1)?.[0] as { picName: string }[]
+    expect(latest).toBe(hostList)
+    expect(latest.map((p) => p.picName)).toEqual(['p2.png', 'p3.png'])
+  })
+
   it.each([
     ['an error code', { code: 1, data: null, message: '图片格式不支持' }, '图片格式不支持'],
     ['a sign-in reply', { code: 401, data: null, message: '请登录' }, '请登录'],
