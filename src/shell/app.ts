@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { settle, type Callbacks } from './types'
 import { storage } from './storage'
 
-export type PermissionName = 'camera' | 'photos'
+/** A permission by the platform's own name ("android.permission.CAMERA"), or the shell's short names. */
+export type PermissionName = 'camera' | 'photos' | (string & {})
 export type PermissionAnswer = 'granted' | 'denied' | 'deniedAlways'
 
 /** The shell's own settings key for the first-launch consent. */

@@ -46,10 +46,19 @@ function chooseImage(call: ChooseImageCall = {}): Promise<ChooseImageResult> {
   })
 }
 
-function previewImage(call: { urls: string[]; current?: string | number } & Callbacks<{ errMsg: string }>): void {
+export interface PreviewCall extends Callbacks<{ errMsg: string }> {
+  urls: string[]
+  current?: string | number
+  /** Page indicator ("1/3"); shown unless false. */
+  indicator?: boolean
+  /** Swiping past the last picture comes back to the first; on unless false. */
+  loop?: boolean
+}
+
+function previewImage(call: PreviewCall): void {
   const start = typeof call.current === 'number' ? call.current : Math.max(0, call.urls.indexOf(call.current ?? ''))
   void import('./preview-vant').then(({ showImagePreview }) => {
-    showImagePreview({ images: call.urls, startPosition: start, closeable: true })
+    showImagePreview({ images: call.urls, startPosition: start, closeable: true, showIndex: call.indicator !== false, loop: call.loop !== false })
     settle(call, true, { errMsg: 'previewImage:ok' })
   })
 }

@@ -48,6 +48,6 @@ describe('zel-image', () => {
     expect(preview).not.toHaveBeenCalled()
     const wrapper = mount(ZelImage, { props: { src: '/a.png', preview: true } })
     await wrapper.trigger('click')
-    expect(preview).toHaveBeenCalledWith(expect.objectContaining({ urls: ['https://cdn.example/storage/a.png'] }))
+    expect(preview).toHaveBeenCalledWith(expect.objectContaining({ urls: ['https://cdn.example/storage/a.png'], indicator: false, loop: false }))
   })
 })

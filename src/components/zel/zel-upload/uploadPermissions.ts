@@ -13,6 +13,10 @@ export function storagePermission(osVersion: unknown): string {
   return androidMajorVersion(osVersion) >= 13 ? 'android.permission.READ_MEDIA_IMAGES' : 'android.permission.READ_EXTERNAL_STORAGE'
 }
 
+function picturePermission(): string {
+  return storagePermission(shell.system.getSystemInfoSync().osVersion)
+}
+
 export function isAndroid(): boolean {
   return String(shell.system.getSystemInfoSync().osName).toLowerCase() === 'android'
 }
@@ -22,7 +26,7 @@ export type PermissionOutcome = 'granted' | 'camera' | 'storage' | 'both'
 /** Asks for the camera and the picture permission at once; tells which of them was refused. */
 export async function requestCameraAndPictures(): Promise<PermissionOutcome> {
   const { permissions } = shell.app
-  const [camera, pictures] = await Promise.all([permissions.request('camera'), permissions.request('photos')])
+  const [camera, pictures] = await Promise.all([permissions.request(CAMERA_PERMISSION), permissions.request(picturePermission())])
   const cameraDenied = camera !== 'granted'
   const picturesDenied = pictures !== 'granted'
   if (cameraDenied && picturesDenied) return 'both'
@@ -33,7 +37,7 @@ export async function requestCameraAndPictures(): Promise<PermissionOutcome> {
 
 export function hasCameraAndPictures(): boolean {
   const { permissions } = shell.app
-  return permissions.status('camera') === 'granted' && permissions.status('photos') === 'granted'
+  return permissions.status(CAMERA_PERMISSION) === 'granted' && permissions.status(picturePermission()) === 'granted'
 }
 
 export const DENIED_TEXT: Record<Exclude<PermissionOutcome, 'granted'>, string> = {

@@ -7,9 +7,13 @@ import { fakePickAndUpload, picture, settle } from './uploadTesting'
 
 type Answer = 'granted' | 'denied' | 'deniedAlways'
 
+const CAMERA = 'android.permission.CAMERA'
+const PICTURES = 'android.permission.READ_MEDIA_IMAGES'
+
 function permissions(status: 'granted' | 'undetermined', answers: Partial<Record<'camera' | 'photos', Answer>> = {}) {
   vi.spyOn(shell.app.permissions, 'status').mockReturnValue(status)
-  const request = vi.spyOn(shell.app.permissions, 'request').mockImplementation((name) => Promise.resolve(answers[name] ?? 'granted'))
+  const byName: Record<string, Answer | undefined> = { [CAMERA]: answers.camera, [PICTURES]: answers.photos }
+  const request = vi.spyOn(shell.app.permissions, 'request').mockImplementation((name) => Promise.resolve(byName[name] ?? 'granted'))
   const settings = vi.spyOn(shell.app.permissions, 'openAppSettings').mockImplementation(() => undefined)
   return { request, settings }
 }
@@ -61,13 +65,25 @@ describe('zel-upload permissions', () => {
     const { uploads } = fakePickAndUpload(['blob:a'])
     const wrapper = mount(ZelUpload)
     await wrapper.trigger('click')
-    expect(request.mock.calls.map((c) => c[0])).toEqual(['camera', 'photos'])
+    expect(request.mock.calls.map((c) => c[0])).toEqual([CAMERA, PICTURES])
     expect(wrapper.find('.zel-upload__card-title').text()).toBe('相机权限使用说明')
     answers.forEach((answer) => answer('granted'))
     await settle()
     await wrapper.vm.$nextTick()
     expect(wrapper.find('.zel-upload__card-mask').exists()).toBe(false)
     expect(uploads).toHaveLength(1)
+  })
+
+  it.each([
+    ['12', 'android.permission.READ_EXTERNAL_STORAGE'],
+    ['14', 'android.permission.READ_MEDIA_IMAGES'],
+  ])('on Android %s asks the platform for the camera and %s', async (osVersion, pictures) => {
+    shell.system.setDeviceProfile({ osVersion })
+    const { request } = permissions('undetermined')
+    fakePickAndUpload(['blob:a'])
+    await mount(ZelUpload).trigger('click')
+    await settle()
+    expect(request.mock.calls.map((c) => c[0])).toEqual([CAMERA, pictures])
   })
 
   it.each([
