@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { envelope, installFakeShell } from '@/shell/testing'
 import { useConfigStore } from '@/store/config'
-import { firstPageOf, startHomePrefetch, takeHomePrefetch } from './homePrefetch'
+import { firstPageOf, startHomePrefetch, takeHomePrefetch, warmFirstScreen } from './homePrefetch'
 
 beforeEach(() => setActivePinia(createPinia()))
 afterEach(() => {
@@ -65,5 +65,12 @@ describe('home page prefetch', () => {
     process.off('unhandledRejection', unhandled)
     expect(unhandled).not.toHaveBeenCalled()
     await expect(takeHomePrefetch()).rejects.toBeTruthy()
+  })
+
+  it('starts the chunks of the first three shown modules only, skipping hidden and unknown entries', () => {
+    const entry = (type: string, isShow = 1) => ({ type, isShow, module: {} })
+    const page = { moduleList: [entry('banner', 0), entry('liveRoom'), entry('catNav'), entry('searchBar'), entry('notice'), entry('imageAd')] }
+    expect(warmFirstScreen(page)).toEqual(['catNavModule', 'catNavSticky', 'searchBarModule', 'noticeModule'])
+    expect(warmFirstScreen({ moduleList: undefined } as never)).toEqual([])
   })
 })

@@ -1,12 +1,45 @@
 import { fetchHomeIndex, type DecoratePage } from '@/api/home'
 import { appLaunchConfig } from '@/config/pages'
 import { shell } from '@/shell'
+import { moduleDefinition } from '@/components/modules/registry'
 
 const HOME_ROUTE = 'pages/index/index'
 // Addresses that the router opens as the entry page, whatever follows them.
 const ENTRY_PATHS = /^\/(?:index\.html)?$|^\/(?:api|im|static\/mini)\//
 
+// The same module files the renderer loads; asking early only starts their chunks sooner.
+const moduleChunks = new Map(
+  Object.entries(import.meta.glob(['@/components/modules/*Module.vue', '@/components/modules/catNavSticky.vue'])).map(([path, load]) => [
+    path.slice(path.lastIndexOf('/') + 1, -'.vue'.length),
+    load,
+  ]),
+)
+// Entries that make up the first screen of a phone.
+const FIRST_SCREEN_ENTRIES = 3
+
 let kept: Promise<DecoratePage> | null = null
+
+/** Starts the chunks of the page's first shown modules, so they load while the home page's own chunk does. */
+export function warmFirstScreen(page: DecoratePage | null | undefined): string[] {
+  const list = Array.isArray(page?.moduleList) ? page.moduleList : []
+  const names: string[] = []
+  let entries = 0
+  for (const entry of list) {
+    if (entries >= FIRST_SCREEN_ENTRIES) break
+    if (!entry || !entry.isShow) continue
+    const definition = moduleDefinition(entry.type)
+    if (!definition) continue
+    entries += 1
+    for (const name of [definition.component, definition.companion]) {
+      const load = name ? moduleChunks.get(name) : undefined
+      if (!name || !load) continue
+      names.push(name)
+      // A chunk that fails here fails again in the renderer, which draws nothing for it.
+      load().catch(() => undefined)
+    }
+  }
+  return names
+}
 
 /** The first page the router will open from this address: the entry page at the root, else the path. */
 export function firstPageOf(pathname: string, search: string): { route: string; query: Record<string, string> } {
@@ -23,7 +56,12 @@ export function startHomePrefetch(address: { pathname: string; search: string } 
   if (!address) return
   const { route, query } = firstPageOf(address.pathname, address.search)
   if (route !== HOME_ROUTE || query.previewId) return
-  const promise = Promise.resolve().then(() => fetchHomeIndex())
+  const promise = Promise.resolve()
+    .then(() => fetchHomeIndex())
+    .then((page) => {
+      warmFirstScreen(page)
+      return page
+    })
   // The home page handles a failure when it takes the promise; until then it is not unhandled.
   promise.catch(() => undefined)
   kept = promise
