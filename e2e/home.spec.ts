@@ -75,7 +75,10 @@ test.describe('home page', () => {
     await expect(page.locator('.category-nav__entry').first()).toBeVisible({ timeout: 15000 })
     expect(heldTooLong).toBe(false)
     expect(heldChunks).toBeGreaterThan(0)
-    expect(await mall.requests('home/home/index')).toHaveLength(1)
+    const sent = await mall.requests('home/home/index')
+    expect(sent).toHaveLength(1)
+    // Sent early, yet with the headers of every start-up request.
+    expect((sent[0] as { headers: Record<string, string> }).headers['x-client-type']).toBe('app')
   })
 
   test('a failed first load offers a retry', async ({ page, app, mall }) => {
