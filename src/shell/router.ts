@@ -326,6 +326,14 @@ export function hasRoute(route: string): boolean {
 
 const NEVER_ROUTES = /^\/(api|im|static\/mini)\//
 
+/** The address of the first page: the browser address (a deep link), or the entry page at the root. */
+export function launchUrl(entry: string): string {
+  const pathname = globalThis.location?.pathname ?? '/'
+  const search = globalThis.location?.search ?? ''
+  const atRoot = pathname === '/' || pathname === '/index.html' || NEVER_ROUTES.test(pathname)
+  return atRoot ? `/${entry.replace(/^\/+/, '')}` : `${pathname}${search}`
+}
+
 /** Registers the route table and opens the first page from the browser address (a deep link) or the entry page. */
 export async function startRouter(setup: RouterSetup): Promise<void> {
   routes.clear()
@@ -333,10 +341,7 @@ export async function startRouter(setup: RouterSetup): Promise<void> {
   entryRoute = setup.entry
   notFoundHandler = setup.onPageNotFound
   globalThis.addEventListener?.('popstate', onPopState)
-  const pathname = globalThis.location?.pathname ?? '/'
-  const search = globalThis.location?.search ?? ''
-  const atRoot = pathname === '/' || pathname === '/index.html' || NEVER_ROUTES.test(pathname)
-  const url = atRoot ? `/${entryRoute}` : `${pathname}${search}`
+  const url = launchUrl(entryRoute)
   const { route, query } = parseUrl(url)
   historyBase = 0
   if (!routes.has(route)) {
@@ -370,6 +375,7 @@ export const router = {
   onPageShow,
   hasRoute,
   parseUrl,
+  launchUrl,
   /** The app draws its own tab bar; the shell has none to hide. */
   hideTabBar(call: Callbacks<{ errMsg: string }> = {}): void {
     settle(call, true, { errMsg: 'hideTabBar:ok' })

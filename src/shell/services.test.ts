@@ -1,6 +1,6 @@
 import { storage } from './storage'
 import { events } from './events'
-import { parseUrl } from './router'
+import { parseUrl, launchUrl } from './router'
 
 describe('key-value storage', () => {
   it.each([
@@ -48,5 +48,18 @@ describe('route addresses', () => {
     ['/pages/a/index?bad=%E0%A4%A', { route: 'pages/a/index', query: { bad: '%E0%A4%A' } }],
   ])('reads %s once-decoded', (url, expected) => {
     expect(parseUrl(url)).toEqual(expected)
+  })
+})
+
+describe('the first page', () => {
+  it.each([
+    ['/', 'pages/index/index'],
+    ['/index.html?previewId=5', 'pages/index/index'],
+    ['/api/home/home/index', 'pages/index/index'],
+    ['/pages/veldi/index', 'pages/veldi/index'],
+    ['/pages/product/index?id=3', 'pages/product/index'],
+  ])('opens %s as %s', (address, route) => {
+    history.replaceState(null, '', address)
+    expect(parseUrl(launchUrl('pages/index/index')).route).toBe(route)
   })
 })

@@ -32,7 +32,8 @@ function open() {
 describe('home page and the start-up prefetch', () => {
   it('draws the prefetched page on its first load without asking again; a pull-down refresh asks anew', async () => {
     const fake = installFakeShell({ manual: true })
-    startHomePrefetch({ pathname: '/', search: '' })
+    history.replaceState(null, '', '/')
+    startHomePrefetch()
     await flushPromises()
     const { wrapper, page } = open()
     await flushPromises()
@@ -52,7 +53,8 @@ describe('home page and the start-up prefetch', () => {
   it('shows a failed prefetch as a failed load, and the retry asks the server again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const fake = installFakeShell({ manual: true })
-    startHomePrefetch({ pathname: '/', search: '' })
+    history.replaceState(null, '', '/')
+    startHomePrefetch()
     await flushPromises()
     fake.requestsTo('home/home/index')[0].respond(envelope(null, 500, '服务繁忙'))
     const { wrapper } = open()

@@ -6,7 +6,7 @@ import { envelope, installFakeShell } from '@/shell/testing'
 import { useGoodsList } from './goodsList'
 
 const rowsOf = (tag: string, count: number) => Array.from({ length: count }, (_, i) => ({ productId: i + 1, productName: `${tag}-${i}` }))
-const names = (rows: { productName?: unknown }[]) => rows.map((r) => r.productName)
+const names = (rows: readonly Record<string, unknown>[]) => rows.map((r) => r.productName)
 
 describe('product list under a decorated page', () => {
   let fake: ReturnType<typeof installFakeShell>

@@ -2,7 +2,12 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { envelope, installFakeShell } from '@/shell/testing'
 import { useConfigStore } from '@/store/config'
-import { firstPageOf, startHomePrefetch, takeHomePrefetch, warmFirstScreen } from './homePrefetch'
+import { startHomePrefetch, takeHomePrefetch, warmFirstScreen } from './homePrefetch'
+import type { DecoratePage } from '@/components/modules/registry'
+
+function openedAt(pathname: string, search = '') {
+  history.replaceState(null, '', `${pathname}${search}`)
+}
 
 beforeEach(() => setActivePinia(createPinia()))
 afterEach(() => {
@@ -12,17 +17,6 @@ afterEach(() => {
 
 describe('home page prefetch', () => {
   it.each([
-    ['/', '', 'pages/index/index'],
-    ['/index.html', '?previewId=5', 'pages/index/index'],
-    ['/api/home/home/index', '', 'pages/index/index'],
-    ['/pages/index/index', '?a=1', 'pages/index/index'],
-    ['/pages/veldi/index', '', 'pages/veldi/index'],
-    ['/pages/goods/detail', '?id=3', 'pages/goods/detail'],
-  ])('opens %s%s as %s, like the router', (pathname, search, route) => {
-    expect(firstPageOf(pathname, search).route).toBe(route)
-  })
-
-  it.each([
     ['/', '', 1],
     ['/pages/index/index', '', 1],
     ['/pages/index/index', '?previewId=5', 0],
@@ -30,7 +24,8 @@ describe('home page prefetch', () => {
     ['/pages/customPage/index', '?id=7', 0],
   ])('at %s%s asks for the home page %i time(s)', async (pathname, search, count) => {
     const fake = installFakeShell({ manual: true })
-    startHomePrefetch({ pathname, search })
+    openedAt(pathname, search)
+    startHomePrefetch()
     await flushPromises()
     expect(fake.requestsTo('home/home/index')).toHaveLength(count)
     expect(fake.requests).toHaveLength(count)
@@ -38,7 +33,8 @@ describe('home page prefetch', () => {
 
   it('sends the client type that the root sets when it mounts right after', async () => {
     const fake = installFakeShell({ manual: true })
-    startHomePrefetch({ pathname: '/', search: '' })
+    openedAt('/')
+    startHomePrefetch()
     useConfigStore().XClientType = 'app'
     await flushPromises()
     expect(fake.requestsTo('home/home/index')[0].header['X-Client-Type']).toBe('app')
@@ -46,7 +42,8 @@ describe('home page prefetch', () => {
 
   it('hands its answer over once', async () => {
     const fake = installFakeShell({ manual: true })
-    startHomePrefetch({ pathname: '/', search: '' })
+    openedAt('/')
+    startHomePrefetch()
     await flushPromises()
     fake.requestsTo('home/home/index')[0].respond(envelope({ moduleList: [{ type: 'blank', isShow: 1, module: {} }] }))
     const kept = takeHomePrefetch()
@@ -58,7 +55,8 @@ describe('home page prefetch', () => {
     const unhandled = vi.fn()
     process.on('unhandledRejection', unhandled)
     const fake = installFakeShell({ manual: true })
-    startHomePrefetch({ pathname: '/', search: '' })
+    openedAt('/')
+    startHomePrefetch()
     await flushPromises()
     fake.requestsTo('home/home/index')[0].failWith('request:fail')
     await new Promise((done) => setTimeout(done, 10))
@@ -69,7 +67,7 @@ describe('home page prefetch', () => {
 
   it('starts the chunks of the first three shown modules only, skipping hidden and unknown entries', () => {
     const entry = (type: string, isShow = 1) => ({ type, isShow, module: {} })
-    const page = { moduleList: [entry('banner', 0), entry('liveRoom'), entry('catNav'), entry('searchBar'), entry('notice'), entry('imageAd')] }
+    const page = { moduleList: [entry('banner', 0), entry('liveRoom'), entry('catNav'), entry('searchBar'), entry('notice'), entry('imageAd')] } as unknown as DecoratePage
     expect(warmFirstScreen(page)).toEqual(['catNavModule', 'catNavSticky', 'searchBarModule', 'noticeModule'])
     expect(warmFirstScreen({ moduleList: undefined } as never)).toEqual([])
   })

@@ -4,8 +4,6 @@ import { shell } from '@/shell'
 import { moduleDefinition } from '@/components/modules/registry'
 
 const HOME_ROUTE = 'pages/index/index'
-// Addresses that the router opens as the entry page, whatever follows them.
-const ENTRY_PATHS = /^\/(?:index\.html)?$|^\/(?:api|im|static\/mini)\//
 
 // The same module files the renderer loads; asking early only starts their chunks sooner.
 const moduleChunks = new Map(
@@ -41,20 +39,14 @@ export function warmFirstScreen(page: DecoratePage | null | undefined): string[]
   return names
 }
 
-/** The first page the router will open from this address: the entry page at the root, else the path. */
-export function firstPageOf(pathname: string, search: string): { route: string; query: Record<string, string> } {
-  if (ENTRY_PATHS.test(pathname)) return { route: appLaunchConfig.entryPage, query: {} }
-  return shell.router.parseUrl(`${pathname}${search}`)
-}
 
 /**
  * Asks for the decorated home page while the app starts, so that the page request does not wait for the
  * home page's own chunk. Only when the first page is the home page without a preview id. The request
  * goes out in the next microtask: by then the root has mounted and set the client type header.
  */
-export function startHomePrefetch(address: { pathname: string; search: string } | undefined = globalThis.location): void {
-  if (!address) return
-  const { route, query } = firstPageOf(address.pathname, address.search)
+export function startHomePrefetch(): void {
+  const { route, query } = shell.router.parseUrl(shell.router.launchUrl(appLaunchConfig.entryPage))
   if (route !== HOME_ROUTE || query.previewId) return
   const promise = Promise.resolve()
     .then(() => fetchHomeIndex())
