@@ -1,4 +1,6 @@
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
+import { onReachBottom } from '@/shell'
+import type { LoadGoodsListPayload } from '@/components/modules/registry'
 import { fetchProductList } from '@/api/product'
 import { createPager } from '@/utils/pager'
 
@@ -74,4 +76,30 @@ export function useGoodsList(options: { source: string; pageSize?: number }) {
   if (getCurrentScope()) onScopeDispose(() => pager.reset())
 
   return { rows, finished, listLoading, error: pager.error, start, next, clear, currentPage: () => page }
+}
+
+/**
+ * The list under a decorated page that lists only by category tab: a tab with a category id starts its
+ * list, any other clears it; reach-bottom continues it unless `busy()` says the page itself is loading.
+ */
+export function useCategoryGoodsList(options: { source: string; busy: () => boolean }) {
+  const categoryId = ref(0)
+  const list = useGoodsList({ source: options.source })
+  // A first page that failed shows so, with a retry; a category without products shows nothing.
+  const firstPageFailed = computed(
+    () => categoryId.value > 0 && !list.rows.value.length && !list.listLoading.value && Boolean(list.error.value),
+  )
+
+  function loadGoodsList(payload: LoadGoodsListPayload): void {
+    const id = 'categoryId' in payload ? Number(payload.categoryId) : 0
+    categoryId.value = Number.isFinite(id) ? id : 0
+    if (categoryId.value > 0) void list.start({ categoryId: categoryId.value })
+    else list.clear()
+  }
+
+  onReachBottom(() => {
+    if (categoryId.value > 0 && !options.busy() && !list.finished.value) void list.next()
+  })
+
+  return { list, categoryId, firstPageFailed, loadGoodsList }
 }
