@@ -151,3 +151,15 @@ export function titleBarBackground(title: TitleBarRecord | null | undefined): St
 export function showsTitleBar(title: TitleBarRecord | null | undefined): boolean {
   return !!title && typeof title === 'object' && Number(title.showTitle) === 1
 }
+
+/** A title bar's look: 2 and 3 as asked, anything else the plain look 1. */
+export function titleLook(titleStyle: unknown): 1 | 2 | 3 {
+  const style = Number(titleStyle)
+  return style === 2 || style === 3 ? style : 1
+}
+
+/** A text colour from the decoration data, left out when it is no safe style value. */
+export function textColour(value: unknown): StyleRecord {
+  const safe = styleValue(value)
+  return safe ? { color: safe } : {}
+}
