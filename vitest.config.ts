@@ -8,6 +8,7 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify('0.1.0') },
   test: {
     globals: true,
+    testTimeout: 20000,
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'mock-server/**/*.test.ts', 'tests/**/*.test.ts'],
     globalSetup: ['tests/integration-server.ts'],

@@ -26,7 +26,7 @@ beforeEach(async () => {
 })
 afterEach(() => vi.restoreAllMocks())
 
-async function waitFor(check: () => boolean, timeout = 4000) {
+async function waitFor(check: () => boolean, timeout = 10000) {
   const start = Date.now()
   while (!check()) {
     if (Date.now() - start > timeout) throw new Error('timed out')

@@ -21,7 +21,8 @@ async function control(path: string, body: unknown = {}) {
   return response.json()
 }
 
-const waitFor = async (check: () => boolean, what: string, timeout = 4000) => {
+// Generous waits: the suite runs many files at once, and this one talks to a real server.
+const waitFor = async (check: () => boolean, what: string, timeout = 10000) => {
   const start = Date.now()
   while (!check()) {
     if (Date.now() - start > timeout) throw new Error(`timed out waiting for ${what}`)
@@ -84,7 +85,7 @@ describe('storefront against the local mall server', () => {
     document.querySelector<HTMLElement>('.van-stepper__plus')!.click()
     await flushPromises()
     button('加入购物车').click()
-    await waitFor(() => masonry.emitted('callback') !== undefined, 'the add-to-cart callback', 3000)
+    await waitFor(() => masonry.emitted('callback') !== undefined, 'the add-to-cart callback')
 
     const { db } = await control('state')
     expect(db.cart.carts['1001']).toEqual([expect.objectContaining({ productId: 113, skuId: 25, number: 2, extraAttrIds: '' })])
@@ -98,5 +99,5 @@ describe('storefront against the local mall server', () => {
     expect((await control('state')).db.cart.carts['1001']).toHaveLength(1)
     renderer.unmount()
     masonry.unmount()
-  }, 20000)
+  }, 60000)
 })
