@@ -185,6 +185,23 @@ export function formatModuleStyle(
   }
 }
 
+/**
+ * The outer box, content box and subtitle declarations of the category modules, read from a module
+ * record's three style records. `contentPaddings` adds the content box's own paddings.
+ */
+export function categoryBoxStyles(
+  module: { moduleStyle?: ModuleBoxStyle | null; contentStyle?: ModuleContentStyle | null; subTitle?: ModuleSubTitleStyle | null },
+  contentPaddings = false,
+): { outer: string; content: string; title: string } {
+  const { moduleStyle: b, moduleContentStyle: c, moduleSubTitle: sub } = formatModuleStyle(module.moduleStyle ?? {}, module.contentStyle ?? {}, module.subTitle ?? {})
+  return {
+    outer: b.boxPaddingBottom + b.boxPaddingTop + b.boxPadding + b.backgroundSize + b.backgroundImage,
+    content:
+      c.backgroundImage + c.backgroundSize + c.boxRadius + c.boxShadow + c.innerPadding + (contentPaddings ? c.paddingBottom + c.paddingTop + c.paddingLeftRight : ''),
+    title: sub.textBlod + sub.textColor + sub.textFontSize,
+  }
+}
+
 /** A new list holding the elements of value (or value itself) count times over, for endless strips. */
 export function repeatList<T>(value: T | T[], count = 1): T[] {
   const result: T[] = []
