@@ -1,4 +1,4 @@
-import { inject } from 'vitest'
+import { mallOriginOf } from './mallOrigin'
 import { mount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { shell } from '@/shell'
@@ -9,11 +9,12 @@ import { useList } from '@/hooks/useList'
 import ImageUploadField from '@/components/imageUploadField/imageUploadField.vue'
 
 vi.mock('@/config/settings', async (importOriginal) => {
-  const { inject: provided } = await import('vitest')
-  return { ...(await importOriginal<typeof import('@/config/settings')>()), getApiOrigin: () => provided('mallOrigin') }
+  const { mallOriginOf: originOf } = await import('./mallOrigin')
+  const own = originOf(import.meta.url)
+  return { ...(await importOriginal<typeof import('@/config/settings')>()), getApiOrigin: () => own }
 })
 
-const origin = inject('mallOrigin')
+const origin = mallOriginOf(import.meta.url)
 
 // The test page is served from another origin than the mall server; a phone app has no such limit.
 beforeAll(() => {

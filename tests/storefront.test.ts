@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { inject } from 'vitest'
+import { mallOriginOf } from './mallOrigin'
 import { i18nPlugin } from '@/locale'
 import { shell } from '@/shell'
 import { request } from '@/utils/request'
@@ -10,7 +10,7 @@ import Masonry from '@/components/masonry/masonry.vue'
 import type { DecoratePage, LoadGoodsListPayload } from '@/components/modules/registry'
 
 // The renderer, the waterfall, the chooser and the buy button against the real local mall server.
-const origin = inject('mallOrigin')
+const origin = mallOriginOf(import.meta.url)
 
 async function control(path: string, body: unknown = {}) {
   const response = await fetch(`${origin}/__control/${path}`, {
