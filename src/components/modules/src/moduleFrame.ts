@@ -163,3 +163,9 @@ export function textColour(value: unknown): StyleRecord {
   const safe = styleValue(value)
   return safe ? { color: safe } : {}
 }
+
+/** The padding around each picture of a picture module, from its `imgPadding` (px); none when unset. */
+export function pictureCellStyle(imgPadding: unknown): StyleRecord {
+  const padding = pxLength(imgPadding)
+  return padding ? { padding } : {}
+}
