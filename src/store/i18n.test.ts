@@ -88,6 +88,18 @@ describe('language start', () => {
     expect(errors).toHaveBeenCalled()
   })
 
+  it('a language picked later wins over an earlier pick whose pack comes last', async () => {
+    const fake = installFakeShell({ manual: true })
+    const i18n = useI18nStore()
+    const first = i18n.getLangData('en')
+    const second = i18n.getLangData('ja')
+    fake.requests[1].respond(envelope({ 首页: 'ホーム' }))
+    fake.requests[0].respond(envelope({ 首页: 'Home' }))
+    expect(await Promise.all([first, second])).toEqual([false, true])
+    expect([i18n.langCode, shell.storage.get('langCode'), t('首页')]).toEqual(['ja', 'ja', 'ホーム'])
+    expect(shell.storage.get('localeLang')).toEqual({ langData: { 首页: 'ホーム' }, localeCode: 'ja' })
+  })
+
   it('lists the server languages', async () => {
     installFakeShell({ respond: () => envelope([{ id: 2, localeCode: 'en', language: 'English' }]) })
     const i18n = useI18nStore()

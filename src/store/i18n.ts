@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { shell } from '@/shell'
 import { fetchDefaultLocale, fetchLocaleTranslations, fetchLocales } from '@/api/common'
 import { setLanguagePack } from '@/locale'
+import { createLatestGuard } from '@/utils/latest'
 
 export interface LocaleRecord {
   id: number
@@ -44,14 +45,22 @@ export const useI18nStore = defineStore('i18n', () => {
     shell.storage.set('localeLang', cachedPack.value)
   }
 
-  async function getLangData(code: string): Promise<void> {
+  // A language picked after another one wins, even when the earlier pack arrives last.
+  const packGuard = createLatestGuard()
+
+  /** Loads and applies a language's pack; false when a later pick superseded this one. */
+  async function getLangData(code: string): Promise<boolean> {
+    const ticket = packGuard.begin()
     try {
       const data = await fetchLocaleTranslations(code)
+      if (!ticket.current) return false
       setLangCode(code)
       setLangPack(code, data && typeof data === 'object' ? data : {})
     } catch (error) {
+      if (!ticket.current) return false
       console.error(error)
     }
+    return true
   }
 
   async function getLangListData(): Promise<void> {
@@ -72,8 +81,9 @@ export const useI18nStore = defineStore('i18n', () => {
     }
   }
 
-  function init(): Promise<void> {
-    return langCode.value ? getLangData(langCode.value) : getDefaultLangConfig()
+  async function init(): Promise<void> {
+    if (langCode.value) await getLangData(langCode.value)
+    else await getDefaultLangConfig()
   }
 
   function isCache(): boolean {

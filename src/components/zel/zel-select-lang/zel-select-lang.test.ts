@@ -58,6 +58,28 @@ describe('zel-select-lang', () => {
     expect(fake.navigations).toEqual([{ name: 'reLaunch', url: '/pages/search/result?keyWords=%E8%80%B3%E6%9C%BA' }])
   })
 
+  it('restarts once, in the language tapped last, when the earlier pack comes last', async () => {
+    const { wrapper, fake, i18n } = setUp()
+    const held: ((body: unknown) => void)[] = []
+    fake.setResponder(() => new Promise((resolve) => held.push(resolve)))
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    i18n.langList = [...i18n.langList, { id: 3, localeCode: 'ja', language: '日本語' }]
+    ;(wrapper.vm as unknown as { handleclickLang: () => void }).handleclickLang()
+    await flushPromises()
+    const entries = document.querySelectorAll('.zel-select-lang__entry')
+    ;(entries[1] as HTMLElement).click()
+    await flushPromises()
+    ;(entries[2] as HTMLElement).click()
+    await flushPromises()
+    expect(fake.requestsTo('common/i18n/getLocaleTranslations').map((r) => r.url.split('=').pop())).toEqual(['en', 'ja'])
+    held[1]({ code: 0, data: {}, message: 'ok' })
+    await flushPromises()
+    held[0]({ code: 0, data: {}, message: 'ok' })
+    await flushPromises()
+    expect(i18n.langCode).toBe('ja')
+    expect(fake.navigations.map((n) => n.name)).toEqual(['reLaunch'])
+  })
+
   it('switches the currency through the picker and restarts', async () => {
     const { wrapper, currency, fake } = setUp()
     ;(wrapper.vm as unknown as { handleclickLang: () => void }).handleclickLang()
