@@ -42,6 +42,21 @@ describe('user store', () => {
     expect(user.userInfo).toEqual({ nickname: '澜桥小蓝', points: 5 })
   })
 
+  it.each([
+    ['signs out', (user: ReturnType<typeof useUserStore>) => user.clear(), {}, ''],
+    ['signs in as someone else', (user: ReturnType<typeof useUserStore>) => user.setToken('tok-b'), {}, ''],
+  ])('drops a member record that arrives after the member %s', async (_, change, info, stored) => {
+    const fake = installFakeShell({ manual: true })
+    const user = useUserStore()
+    user.setToken('tok-a')
+    const loading = user.getUserInfo()
+    change(user)
+    fake.requests[0].respond(envelope({ nickname: '会员甲', mobile: '13800000000' }))
+    await loading
+    expect(user.userInfo).toEqual(info)
+    expect(shell.storage.get('userInfo')).toBe(stored)
+  })
+
   it('merges the customer-service settings field by field', async () => {
     const fake = installFakeShell({ respond: () => envelope({ url: 'https://kf', serviceType: 4, corpId: 'c1' }) })
     const user = useUserStore()

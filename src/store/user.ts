@@ -74,8 +74,11 @@ export const useUserStore = defineStore('user', () => {
   }
 
   async function getUserInfo(): Promise<void> {
+    // The record belongs to the member who asked: after a sign-out or another sign-in it is dropped.
+    const askedFor = token.value
     try {
       const info = await fetchUserDetail()
+      if (token.value !== askedFor) return
       setUserInfo(info && typeof info === 'object' ? info : {})
     } catch (error) {
       console.error(error)
