@@ -65,6 +65,17 @@ describe('zel-wechart-login', () => {
     expect(fake.requestsTo('user/login/getWxLoginUrl')[0].data).toEqual({ url: 'https://m.lanqiao.example/pages/user/index' })
   })
 
+  it('a double tap on the button asks for one authorisation address', async () => {
+    useUserStore().setAuthType('wechatLogin')
+    const { wrapper } = mountSheet()
+    await nextTick()
+    await wrapper.find('.zel-wechart-login__agree-text').trigger('click')
+    await wrapper.find('.zel-wechart-login__button').trigger('click')
+    await wrapper.find('.zel-wechart-login__button').trigger('click')
+    await flushPromises()
+    expect(fake.requestsTo('user/login/getWxLoginUrl')).toHaveLength(1)
+  })
+
   it.each([
     ['https://open.weixin.example/connect?appid=1', ['https://open.weixin.example/connect?appid=1']],
     ['javascript:alert(1)', []],
