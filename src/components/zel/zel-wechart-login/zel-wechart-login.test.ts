@@ -66,12 +66,15 @@ describe('zel-wechart-login', () => {
   })
 
   it('a double tap on the button asks for one authorisation address', async () => {
+    let answer: (body: unknown) => void = () => undefined
+    reply = (request) => (request.path.endsWith('getWxLoginUrl') ? new Promise((resolve) => (answer = resolve)) : envelope(null))
     useUserStore().setAuthType('wechatLogin')
     const { wrapper } = mountSheet()
     await nextTick()
     await wrapper.find('.zel-wechart-login__agree-text').trigger('click')
     await wrapper.find('.zel-wechart-login__button').trigger('click')
     await wrapper.find('.zel-wechart-login__button').trigger('click')
+    answer(envelope(null))
     await flushPromises()
     expect(fake.requestsTo('user/login/getWxLoginUrl')).toHaveLength(1)
   })
