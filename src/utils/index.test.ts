@@ -80,6 +80,10 @@ describe('texts and dates', () => {
     expect(formatDate(date)).toBe('2025-03-05')
     expect(formatDate(date, 'yyyy/MM/dd HH:mm:ss')).toBe('2025/03/05 07:08:09')
   })
+
+  it('reads a server date text as local time', () => {
+    expect(formatDate('2025-03-05 23:30:00', 'yyyy-MM-dd HH:mm')).toBe('2025-03-05 23:30')
+  })
 })
 
 describe('normalizeRichText', () => {

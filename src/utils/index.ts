@@ -2,6 +2,7 @@ import { shell, type ElementRect, type ImageInfo } from '@/shell'
 import { useConfigStore } from '@/store/config'
 import { getApiOrigin } from '@/config/settings'
 import { buildRoute } from './route'
+import { parseServerDate } from './date'
 
 export { encryptText } from './cipher'
 export type { ElementRect, ImageInfo }
@@ -56,7 +57,8 @@ export function trimText(text: unknown): string {
 }
 
 export function formatDate(date: Date | number | string, pattern = 'yyyy-MM-dd'): string {
-  const d = date instanceof Date ? date : new Date(date)
+  // a server date text is read as local time
+  const d = date instanceof Date ? date : typeof date === 'string' ? (parseServerDate(date) ?? new Date(Number.NaN)) : new Date(date)
   const pad = (n: number) => String(n).padStart(2, '0')
   return pattern
     .replace(/yyyy/g, String(d.getFullYear()))
