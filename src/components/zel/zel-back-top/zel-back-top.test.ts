@@ -4,6 +4,9 @@ import { vi } from 'vitest'
 import { shell } from '@/shell'
 import { i18nPlugin } from '@/locale'
 import { useConfigStore } from '@/store/config'
+import { defineComponent, h, ref } from 'vue'
+import { createTestPage } from '@/shell/testing'
+import ZelPopup from '@/components/zel/zel-popup/zel-popup.vue'
 import ZelBackTop from './zel-back-top.vue'
 
 describe('zel-back-top', () => {
@@ -27,5 +30,31 @@ describe('zel-back-top', () => {
     expect((wrapper.find('.zel-back-top').element as HTMLElement).style.display).toBe('')
     await wrapper.find('.zel-back-top').trigger('click')
     expect(scrollTo).toHaveBeenCalledWith({ scrollTop: 0, duration: 300 })
+  })
+
+  it('steps aside while a popup of its page is open, and only then', async () => {
+    const shown = ref(false)
+    const Page = defineComponent({
+      setup: () => () => [h(ZelBackTop, { scrollTop: 2000 }), h(ZelPopup, { show: shown.value }, () => 'chooser')],
+    })
+    const page = createTestPage()
+    const other = mount(ZelBackTop, { props: { scrollTop: 2000 }, global: { plugins: [i18nPlugin], provide: createTestPage().provide } })
+    const wrapper = mount(Page, { global: { plugins: [i18nPlugin], provide: page.provide } })
+    const display = () => (wrapper.find('.zel-back-top').element as HTMLElement).style.display
+    expect(display()).toBe('')
+    shown.value = true
+    await wrapper.vm.$nextTick()
+    expect(display()).toBe('none')
+    expect((other.find('.zel-back-top').element as HTMLElement).style.display).toBe('')
+    shown.value = false
+    await wrapper.vm.$nextTick()
+    expect(display()).toBe('')
+    shown.value = true
+    await wrapper.vm.$nextTick()
+    wrapper.unmount()
+    const again = mount(Page, { global: { plugins: [i18nPlugin], provide: page.provide } })
+    shown.value = false
+    await again.vm.$nextTick()
+    expect((again.find('.zel-back-top').element as HTMLElement).style.display).toBe('')
   })
 })
