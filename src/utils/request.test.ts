@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakeShell, envelope } from '@/shell/testing'
 import { shell } from '@/shell'
-import { request, cleanParams, setReinitFlag, setReinitHandler, isReinitRunning, pendingRequests, buildSecretHeader } from './request'
+import { request, cleanParams, setReinitFlag, setReinitHandler, isReinitRunning, pendingRequests, buildSecretHeader, uploadFile, apiBaseUrl } from './request'
 import { useConfigStore } from '@/store/config'
 import { useUserStore } from '@/store/user'
 import { ecb } from '@noble/ciphers/aes.js'
@@ -74,6 +74,7 @@ describe('reply envelope', () => {
     ['another code rejects with the envelope', envelope(null, 1002, '需要验证'), { rejected: { code: 1002, data: null, message: '需要验证' } }],
     ['a text body rejects with the text', '<html>502</html>', { rejected: '<html>502</html>' }],
     ['an empty body rejects with it', '', { rejected: '' }],
+    ['a null body rejects with it', null, { rejected: null }],
   ])('%s', async (_, body, outcome) => {
     installFakeShell({ respond: () => body })
     const result = await request({ url: 'x' }).then(
@@ -81,6 +82,16 @@ describe('reply envelope', () => {
       (error) => ({ rejected: error }),
     )
     expect(result).toEqual(outcome)
+  })
+
+  it('judges a reply by its code, not its HTTP status', async () => {
+    const fake = installFakeShell({ manual: true })
+    const ok = request({ url: 'x' })
+    const failed = request({ url: 'y' }).catch((e) => e)
+    fake.requests[0].respond(envelope('x'), 500)
+    fake.requests[1].respond(envelope(null, 3, '库存不足'), 200)
+    expect(await ok).toBe('x')
+    expect(await failed).toEqual({ code: 3, data: null, message: '库存不足' })
   })
 
   it.each([
@@ -102,8 +113,11 @@ describe('cancelling a previous request', () => {
     expect(await first).toEqual({ code: -1, message: '请求已取消', data: null })
     expect(fake.requests[0].aborted).toBe(true)
     expect(pendingRequests.size).toBe(1)
-    fake.requests[1].respond(envelope(['b']))
-    expect(await second).toEqual(['b'])
+    const third = request({ url: 'category/category/list?id=3', cancelPrevious: true, requestKey: 'categoryList' })
+    expect(await second.catch((e) => e)).toEqual({ code: -1, message: '请求已取消', data: null })
+    expect(fake.requests[1].aborted).toBe(true)
+    fake.requests[2].respond(envelope(['c']))
+    expect(await third).toEqual(['c'])
     expect(pendingRequests.size).toBe(0)
   })
 
@@ -151,9 +165,82 @@ describe('401 replies', () => {
     vi.useFakeTimers()
     const fake = installFakeShell({ respond: () => envelope(null, 401, 'x') })
     vi.spyOn(shell.router, 'getCurrentPages').mockReturnValue([{ route: 'pages/login/index', options: {}, fullPath: '', id: 1 }])
-    await request({ url: 'a' }).catch(() => undefined)
+    const reload = vi.fn(() => Promise.resolve())
+    setReinitHandler(reload)
+    useUserStore().setToken('t1')
+    expect(await request({ url: 'a' }).catch((e) => e)).toEqual({ message: '请登录' })
     await vi.advanceTimersByTimeAsync(250)
     expect(fake.navigations).toEqual([])
+    expect(useUserStore().token).toBe('')
+    // The start-up data is still reloaded for the signed-out shopper.
+    expect(reload).toHaveBeenCalledTimes(1)
     vi.useRealTimers()
+  })
+
+  it('starts no second reload while one runs, and a later 401 after it ended starts one', async () => {
+    vi.useFakeTimers()
+    installFakeShell({ respond: () => envelope(null, 401, 'x') })
+    let finish: () => void = () => undefined
+    const reload = vi.fn(() => new Promise<void>((resolve) => (finish = () => (setReinitFlag(false), resolve()))))
+    setReinitHandler(reload)
+    await request({ url: 'a' }).catch(() => undefined)
+    await request({ url: 'b' }).catch(() => undefined)
+    expect(reload).toHaveBeenCalledTimes(1)
+    finish()
+    await request({ url: 'c' }).catch(() => undefined)
+    expect(reload).toHaveBeenCalledTimes(2)
+    await vi.runAllTimersAsync()
+    vi.useRealTimers()
+  })
+
+  it('keeps a failing reload from becoming an unhandled rejection', async () => {
+    installFakeShell({ respond: () => envelope(null, 401, 'x') })
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    setReinitHandler(() => Promise.reject(new Error('down')))
+    await request({ url: 'a' }).catch(() => undefined)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(logged).toHaveBeenCalled()
+  })
+})
+
+describe('picture uploads', () => {
+  it('send the file as field "file" with only the bare token and Secret', async () => {
+    installFakeShell()
+    shell.storage.set('token', 'tok')
+    const upload = vi.spyOn(shell.http, 'uploadFile').mockImplementation((call) => {
+      call.success?.({ statusCode: 200, data: JSON.stringify(envelope({ picName: 'a', picThumb: '/t.png', picUrl: '/a.png' })) })
+      return { abort: () => undefined, onProgressUpdate: () => undefined }
+    })
+    const reply = await uploadFile('user/user/uploadImg', 'blob:local/1')
+    const call = upload.mock.calls[0][0]
+    expect(call.url).toBe(`${apiBaseUrl()}/api/user/user/uploadImg`)
+    expect(call.name).toBe('file')
+    expect(call.filePath).toBe('blob:local/1')
+    expect(Object.keys(call.header ?? {})).toEqual(['Authorization', 'Secret'])
+    expect(call.header?.Authorization).toBe('tok')
+    expect(Number(decryptText(call.header!.Secret))).toBeCloseTo(Date.now() / 1000, -1)
+    expect(reply.envelope?.data).toEqual({ picName: 'a', picThumb: '/t.png', picUrl: '/a.png' })
+  })
+
+  it.each([
+    ['not JSON', '<html>413</html>'],
+    ['empty', ''],
+  ])('yield no envelope when the reply is %s', async (_, body) => {
+    installFakeShell()
+    vi.spyOn(shell.http, 'uploadFile').mockImplementation((call) => {
+      call.success?.({ statusCode: 413, data: body })
+      return { abort: () => undefined, onProgressUpdate: () => undefined }
+    })
+    expect(await uploadFile('user/user/uploadImg', 'x')).toEqual({ ok: false, envelope: null, body })
+  })
+
+  it('sends an empty Authorization without a token', async () => {
+    installFakeShell()
+    const upload = vi.spyOn(shell.http, 'uploadFile').mockImplementation((call) => {
+      call.fail?.({ errMsg: 'uploadFile:fail timeout' })
+      return { abort: () => undefined, onProgressUpdate: () => undefined }
+    })
+    expect(await uploadFile('p', 'x').catch((e) => e)).toEqual({ errMsg: 'uploadFile:fail timeout' })
+    expect(upload.mock.calls[0][0].header?.Authorization).toBe('')
   })
 })

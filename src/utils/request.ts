@@ -147,10 +147,13 @@ export function request<T = any>(options: RequestOptions): Promise<T> {
         }
         if (body.code === 0) resolve(body.data)
         else if (body.code === 401 && !options.noSkipLogin) {
-          // One reload per trip to sign-in: a server that keeps answering 401 must not reload forever.
-          if (redirectToLogin() && !reinitRunning) {
+          redirectToLogin()
+          // While one reload runs, its own 401 replies start no other.
+          if (!reinitRunning) {
             setReinitFlag(true)
-            void reinit?.()
+            Promise.resolve()
+              .then(() => reinit?.())
+              .catch((error: unknown) => console.error('Reload after sign-out failed:', error))
           }
           reject({ message: '请登录' })
         } else reject(body)
