@@ -70,6 +70,8 @@ describe('texts and dates', () => {
     [120, 'px', '120px'],
     [20, 'rpx', '20rpx'],
     ['120rpx', 'px', '120rpx'],
+    ['120', 'px', '120'],
+    [undefined, 'px', undefined],
     [Number.NaN, 'px', Number.NaN],
   ])('addUnit(%j, %s) is %j', (value, unit, expected) => {
     expect(addUnit(value, unit)).toEqual(expected)
@@ -79,6 +81,10 @@ describe('texts and dates', () => {
     const date = new Date(2025, 2, 5, 7, 8, 9)
     expect(formatDate(date)).toBe('2025-03-05')
     expect(formatDate(date, 'yyyy/MM/dd HH:mm:ss')).toBe('2025/03/05 07:08:09')
+  })
+
+  it.each(['', 'soon', Number.NaN])('formats the unreadable date %j as empty text', (value) => {
+    expect(formatDate(value)).toBe('')
   })
 
   it('reads a server date text as local time', () => {
@@ -92,6 +98,8 @@ describe('normalizeRichText', () => {
     ['<p style="max-width:500px;border-width:1px;">a</p>', '<p style="max-width:500px;border-width:1px;">a</p>'],
     ['<p style="color:red;width: 20px;">a</p>', '<p style="color:red;max-width:100%;">a</p>'],
     ['a<br/>b<br />c<br>d', 'abc<br>d'],
+    ['<p style="width:1px;color:red;width:2px;">a</p>', '<p style="max-width:100%;color:red;max-width:100%;">a</p>'],
+    ['<p style="width:1px">a</p>', '<p style="width:1px">a</p>'],
   ])('cleans %s', (html, expected) => {
     expect(normalizeRichText(html)).toBe(expected)
   })

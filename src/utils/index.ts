@@ -31,7 +31,6 @@ export function staticImageUrl(name: string, folder = 'images'): string {
 /** A number becomes number + unit; anything else stays as it is. */
 export function addUnit(value: unknown, unit = 'px'): unknown {
   if (typeof value === 'number' && !Number.isNaN(value)) return `${value}${unit}`
-  if (typeof value === 'string' && value.trim() !== '' && !Number.isNaN(Number(value))) return `${value}${unit}`
   return value
 }
 
@@ -59,6 +58,8 @@ export function trimText(text: unknown): string {
 export function formatDate(date: Date | number | string, pattern = 'yyyy-MM-dd'): string {
   // a server date text is read as local time
   const d = date instanceof Date ? date : typeof date === 'string' ? (parseServerDate(date) ?? new Date(Number.NaN)) : new Date(date)
+  // no "NaN-NaN-NaN" on screen for a missing or unreadable date
+  if (Number.isNaN(d.getTime())) return ''
   const pad = (n: number) => String(n).padStart(2, '0')
   return pattern
     .replace(/yyyy/g, String(d.getFullYear()))
@@ -119,7 +120,7 @@ export function normalizeRichText(html: string): string {
   text = text.replace(IMG_TAG, (tag) => tag.replace(/\s(style|width|height)\s*=\s*("[^"]+"|'[^']+')/gi, ''))
   // 2. a width declaration inside a style attribute fits the width; other properties ending in "width" are left alone
   text = text.replace(/style="([^"]+)"/gi, (_, value: string) => {
-    const fixed = value.replace(/(^|[;\s])width\s*:[^;]*;/i, '$1max-width:100%;')
+    const fixed = value.replace(/(^|[;\s])width\s*:[^;]*;/gi, '$1max-width:100%;')
     return `style="${fixed}"`
   })
   // 3. self-closing line breaks
