@@ -172,12 +172,11 @@ describe('401 replies', () => {
     await vi.advanceTimersByTimeAsync(250)
     expect(fake.navigations).toEqual([])
     expect(useUserStore().token).toBe('')
-    // The start-up data is still reloaded for the signed-out shopper.
-    expect(reload).toHaveBeenCalledTimes(1)
+    expect(reload).not.toHaveBeenCalled()
     vi.useRealTimers()
   })
 
-  it('starts no second reload while one runs, and a later 401 after it ended starts one', async () => {
+  it('starts no second reload while one runs, and a 401 after it ended starts one', async () => {
     vi.useFakeTimers()
     installFakeShell({ respond: () => envelope(null, 401, 'x') })
     let finish: () => void = () => undefined
@@ -187,6 +186,7 @@ describe('401 replies', () => {
     await request({ url: 'b' }).catch(() => undefined)
     expect(reload).toHaveBeenCalledTimes(1)
     finish()
+    await vi.advanceTimersByTimeAsync(250)
     await request({ url: 'c' }).catch(() => undefined)
     expect(reload).toHaveBeenCalledTimes(2)
     await vi.runAllTimersAsync()

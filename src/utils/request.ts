@@ -147,9 +147,8 @@ export function request<T = any>(options: RequestOptions): Promise<T> {
         }
         if (body.code === 0) resolve(body.data)
         else if (body.code === 401 && !options.noSkipLogin) {
-          redirectToLogin()
-          // While one reload runs, its own 401 replies start no other.
-          if (!reinitRunning) {
+          // One reload per trip to sign-in: a server that keeps answering 401 must not reload forever.
+          if (redirectToLogin() && !reinitRunning) {
             setReinitFlag(true)
             Promise.resolve()
               .then(() => reinit?.())
