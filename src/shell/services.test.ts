@@ -1,6 +1,7 @@
 import { storage } from './storage'
 import { events } from './events'
 import { parseUrl, launchUrl } from './router'
+import { http, NETWORK_TIMEOUT } from './http'
 
 describe('key-value storage', () => {
   it.each([
@@ -61,5 +62,43 @@ describe('the first page', () => {
   ])('opens %s as %s', (address, route) => {
     history.replaceState(null, '', address)
     expect(parseUrl(launchUrl('pages/index/index')).route).toBe(route)
+  })
+})
+
+describe('HTTP requests', () => {
+  const hangingFetch = () =>
+    vi.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((_, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new DOMException('The user aborted a request.', 'AbortError'))),
+        ),
+    )
+
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    ['a time-out', (task: { abort(): void }) => void task, 'request:fail timeout'],
+    ['an abort', (task: { abort(): void }) => task.abort(), 'request:fail abort'],
+  ])('reports %s by its own errMsg', async (_, act, errMsg) => {
+    vi.stubGlobal('fetch', hangingFetch())
+    const failed = new Promise((resolve) => {
+      const task = http.request({ url: '/api/x', timeout: 20, fail: resolve })
+      act(task)
+    })
+    expect(await failed).toEqual({ errMsg })
+  })
+
+  it('gives every request the 60 s time-out of the launch configuration', () => {
+    expect(NETWORK_TIMEOUT).toEqual({ request: 60000, socket: 60000, upload: 60000, download: 60000 })
+  })
+
+  it('sends GET data as query and other data as a JSON body', async () => {
+    const fetched = vi.fn((_url: string, _init: RequestInit) => Promise.resolve(new Response('{"code":0,"data":1}', { status: 500 })))
+    vi.stubGlobal('fetch', fetched)
+    const reply = await new Promise((resolve) => http.request({ url: '/api/a?x=1', data: { id: 5, q: '好 物' }, success: resolve }))
+    expect(reply).toMatchObject({ statusCode: 500, data: { code: 0, data: 1 } })
+    expect(fetched.mock.calls[0][0]).toBe('/api/a?x=1&id=5&q=%E5%A5%BD%20%E7%89%A9')
+    await new Promise((resolve) => http.request({ url: '/api/b', method: 'post', data: { id: 5 }, success: resolve }))
+    expect(fetched.mock.calls[1][1]).toMatchObject({ method: 'POST', body: '{"id":5}' })
   })
 })
