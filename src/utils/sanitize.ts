@@ -13,5 +13,7 @@ export function loadSanitizer(): Promise<(html: string) => string> {
         ALLOWED_URI_REGEXP: /^(?:https?:|\/|#|data:image\/)/i,
       }) as string
   })
+  // a chunk that failed to load (offline) is tried again next time
+  loading.catch(() => (loading = null))
   return loading
 }
