@@ -16,7 +16,9 @@ export function currentLocale(): string {
 
 /** Translates a text; `{0}`, `{1}` … or `{name}` are filled from the arguments. */
 export function t(key: string, args?: unknown[] | Record<string, unknown>): string {
-  const text = messages.value[key] ?? key
+  // a pack entry that is missing or empty falls back to the source text: no text of the app goes blank
+  const entry = Object.hasOwn(messages.value, key) ? messages.value[key] : undefined
+  const text = typeof entry === 'string' && entry ? entry : key
   if (!args) return text
   return text.replace(/\{(\w+)\}/g, (whole, name: string) => {
     const value = Array.isArray(args) ? args[Number(name)] : args[name]

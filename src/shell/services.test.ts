@@ -22,6 +22,21 @@ describe('key-value storage', () => {
     storage.remove('token')
     expect(storage.get('token')).toBe('')
   })
+
+  it.each([
+    ['undefined', undefined, ''],
+    ['null', null, null],
+    ['an empty text', '', ''],
+  ])('reads %s back as %j', (_, value, expected) => {
+    storage.set('key', 'old')
+    storage.set('key', value)
+    expect(storage.get('key')).toBe(expected)
+  })
+
+  it('hands over a value written by something else as text', () => {
+    localStorage.setItem('foreign', 'plain')
+    expect(storage.get('foreign')).toBe('plain')
+  })
 })
 
 describe('event bus', () => {

@@ -12,7 +12,9 @@ export const storage = {
     return raw as unknown as T
   },
   set(key: string, value: unknown): void {
-    globalThis.localStorage?.setItem(key, JSON.stringify({ v: value }))
+    // JSON has no undefined: such a value would read back as the text "{}"
+    if (value === undefined) globalThis.localStorage?.removeItem(key)
+    else globalThis.localStorage?.setItem(key, JSON.stringify({ v: value }))
   },
   remove(key: string): void {
     globalThis.localStorage?.removeItem(key)
