@@ -97,6 +97,18 @@ describe('page stack', () => {
     expect(await switchTab({ url: '/pages/a/index' })).toBe(false)
   })
 
+  it.each([
+    [2, ['pages/index/index']],
+    [9, ['pages/index/index']],
+    [Number.NaN, ['pages/index/index', 'pages/a/index']],
+    [0, ['pages/index/index', 'pages/a/index']],
+  ])('goes back %s pages as far as the first page', async (delta, stack) => {
+    await navigateTo({ url: '/pages/a/index' })
+    await navigateTo({ url: '/pages/b/index' })
+    expect(await navigateBack({ delta })).toBe(true)
+    expect(routesOf()).toEqual(stack)
+  })
+
   it('does not go back from the only page', async () => {
     const fail = vi.fn()
     expect(await navigateBack({ fail })).toBe(false)

@@ -255,7 +255,8 @@ async function popPages(count: number): Promise<void> {
 
 export function navigateBack(call: BackCall = {}): Promise<boolean> {
   return enqueue(async () => {
-    const delta = Math.max(1, Math.floor(call.delta ?? 1))
+    const asked = Math.floor(Number(call.delta ?? 1))
+    const delta = Number.isFinite(asked) ? Math.max(1, asked) : 1
     if (stack.length <= 1) {
       settle(call, false, failure('navigateBack', 'cannot navigate back at first page'))
       return false
