@@ -18,7 +18,8 @@ function priceBound(value: unknown, field: string): number | null {
   return Number(text)
 }
 
-const priceOf = (product: ProductRecord) => Number(product.productPrice) || 0
+// The price a shopper sees on the card.
+const priceOf = (product: ProductRecord) => Number(product.price ?? product.productPrice) || 0
 
 interface Brand {
   brandId: number
