@@ -39,7 +39,7 @@ describe('local mall server', () => {
     ['500', (r: any) => expect(r.statusCode).toBe(500)],
     ['nonjson', (r: any) => expect(r.headers['content-type']).toContain('text/html')],
   ])('answers the next request of a path with a %s fault, then normally', async (kind, check) => {
-    const { app } = await buildMallServer()
+    const { app } = await buildMallServer({ control: true })
     await app.inject({ method: 'POST', url: '/__control/fault', payload: { path: 'user/user/detail', kind, count: 1 } })
     const headers = { secret: secret() }
     check(await app.inject({ method: 'GET', url: '/api/user/user/detail', headers }))
