@@ -41,6 +41,7 @@ describe('reading ids and quantities', () => {
 
   it('reads a left-out quantity as its fallback only when one is given', () => {
     expect(readQuantity(undefined, 'x', 1)).toBe(1)
+    expect(() => readQuantity('', 'x', 1)).toThrow()
     expect(() => readQuantity(undefined, 'x')).toThrow()
   })
 

@@ -33,9 +33,9 @@ export function readOptionalId(value: unknown, message: string): number | undefi
   return isAbsent(value) ? undefined : readId(value, message)
 }
 
-/** A quantity: a positive whole number; absent means `fallback` when one is given. */
+/** A quantity: a positive whole number; a field left out (undefined) means `fallback` when one is given. */
 export function readQuantity(value: unknown, message = '商品数量必须是正整数', fallback?: number): number {
-  if (fallback !== undefined && isAbsent(value)) return fallback
+  if (fallback !== undefined && value === undefined) return fallback
   return readId(value, message)
 }
 
