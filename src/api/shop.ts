@@ -11,6 +11,10 @@ export interface ShopDetail {
   newProductCount?: number
   /** Truthy when the signed-in member has collected the shop. */
   collectShop?: number | boolean
+  /** The shop's customer-service phone. */
+  kefuPhone?: string
+  /** The customer-service entries the shop enables (1: the product page). */
+  kefuInlet?: number[]
   [key: string]: unknown
 }
 
