@@ -129,6 +129,24 @@ test.describe('category page', () => {
   }
 })
 
+test.describe('category taps in quick succession', () => {
+  test('only the last top category fills the bar and loads products', async ({ page, app, mall }) => {
+    await setSwitch(mall.origin, 'categoryDecorateType', 2)
+    await app.openApp('/pages/productCate/index')
+    const body = shownPage(page)
+    await expect(body.locator('.select-cate__chip')).not.toHaveCount(0)
+    await mall.fault('category/category/list', 'slow', 1, 1500)
+    await body.locator('.category-menu__item', { hasText: '家用电器' }).click()
+    await page.waitForTimeout(200)
+    await body.locator('.category-menu__item', { hasText: '生鲜水果' }).click()
+    await expect(body.locator('.select-cate__chip')).toHaveText(['全部商品', '新鲜水果', '米面粮油', '休闲零食', '茶饮冲调', '肉禽蛋品', '生鲜礼盒'])
+    await page.waitForTimeout(1800)
+    await expect(body.locator('.select-cate__chip').nth(1)).toHaveText('新鲜水果')
+    const loads = (await mall.requests('product/product/list')).filter((r) => r.query.size === '10').map((r) => r.query.categoryId)
+    expect(loads).toEqual(['1', '5'])
+  })
+})
+
 test.describe('shops', () => {
   test('the shop street opened from the home page leads into a shop, whose category tree opens its results', async ({ page, app }) => {
     await app.openApp('/pages/index/index', { signedIn: true })
