@@ -55,12 +55,25 @@ export interface PreviewCall extends Callbacks<{ errMsg: string }> {
   loop?: boolean
 }
 
+let openPreview: { close(): void } | undefined
+let previewsAsked = 0
+
 function previewImage(call: PreviewCall): void {
   const start = typeof call.current === 'number' ? call.current : Math.max(0, call.urls.indexOf(call.current ?? ''))
+  const asked = ++previewsAsked
   void import('./preview-vant').then(({ showImagePreview }) => {
-    showImagePreview({ images: call.urls, startPosition: start, closeable: true, showIndex: call.indicator !== false, loop: call.loop !== false })
+    // A preview closed before its viewer arrived stays closed.
+    if (asked !== previewsAsked) return
+    openPreview = showImagePreview({ images: call.urls, startPosition: start, closeable: true, showIndex: call.indicator !== false, loop: call.loop !== false })
     settle(call, true, { errMsg: 'previewImage:ok' })
   })
+}
+
+/** Closes the full-screen preview, if one is open or on its way. */
+function closePreviewImage(): void {
+  previewsAsked += 1
+  openPreview?.close()
+  openPreview = undefined
 }
 
 /** Saving to the photo album is a download of the picture in the browser. */
@@ -119,5 +132,5 @@ function getImageInfo(call: { src: string } & Callbacks<ImageInfo>): Promise<Ima
   })
 }
 
-export const media = { chooseImage, previewImage, saveImageToPhotosAlbum, setClipboardData, getImageInfo }
+export const media = { chooseImage, previewImage, closePreviewImage, saveImageToPhotosAlbum, setClipboardData, getImageInfo }
 export type ShellMedia = typeof media

@@ -1,0 +1,87 @@
+import { buildMallServer } from '../app.ts'
+import { encryptTextNode } from '../secret.ts'
+
+const secret = () => ({ secret: encryptTextNode(String(Math.floor(Date.now() / 1000))) })
+
+async function server() {
+  const { app, state } = await buildMallServer()
+  const signIn = await app.inject({ method: 'POST', url: '/api/user/login/signin', headers: secret(), payload: { username: 'demo', password: '123456' } })
+  const token = signIn.json().data.token as string
+  const get = async (url: string) => (await app.inject({ method: 'GET', url: `/api/${url}`, headers: secret() })).json()
+  const post = async (url: string, payload: unknown, signedIn = true) =>
+    (await app.inject({ method: 'POST', url: `/api/${url}`, headers: { ...secret(), ...(signedIn ? { authorization: `Bearer ${token}` } : {}) }, payload: payload as object })).json()
+  return { app, state, get, post }
+}
+
+describe('consultations', () => {
+  it.each([
+    [1, 10],
+    [2, 10],
+    [3, 3],
+    [4, 0],
+  ])('lists page %i of the 23 consultations of the demo product with %i rows', async (page, count) => {
+    const { get } = await server()
+    const reply = await get(`user/feedback/list?productId=101&page=${page}&size=10`)
+    expect(reply.data.total).toBe(23)
+    expect(reply.data.records).toHaveLength(count)
+  })
+
+  it('lists a question asked first, with the member who asked it', async () => {
+    const { get, post } = await server()
+    expect(await post('user/feedback/submit', { productId: 101, content: ' 有现货吗？ ', type: 2 })).toMatchObject({ code: 0 })
+    const reply = await get('user/feedback/list?productId=101&page=1&size=10')
+    expect(reply.data.total).toBe(24)
+    expect(reply.data.records[0]).toMatchObject({ content: ' 有现货吗？ ', username: 'demo' })
+    expect(reply.data.records[0].reply).toBeUndefined()
+  })
+
+  it.each([
+    ['a guest', { productId: 101, content: '有货吗', type: 2 }, false, 401],
+    ['blank text', { productId: 101, content: '   ', type: 2 }, true, 1],
+    ['201 characters', { productId: 101, content: '字'.repeat(201), type: 2 }, true, 1],
+    ['an unknown product', { productId: 999, content: '有货吗', type: 2 }, true, 1],
+    ['a bad id', { productId: '1; drop', content: '有货吗', type: 2 }, true, 1],
+    ['another type', { productId: 101, content: '有货吗', type: 1 }, true, 1],
+  ])('refuses a question from %s', async (_, body, signedIn, code) => {
+    const { get, post } = await server()
+    expect(await post('user/feedback/submit', body, signedIn)).toMatchObject({ code })
+    expect((await get('user/feedback/list?productId=101&page=1&size=10')).data.total).toBe(23)
+  })
+
+  it('takes a question of 200 characters', async () => {
+    const { post } = await server()
+    expect(await post('user/feedback/submit', { productId: 101, content: '字'.repeat(200), type: 2 })).toMatchObject({ code: 0 })
+  })
+})
+
+describe('comments', () => {
+  it('pages the comments of a product, newest first, with their pictures', async () => {
+    const { get } = await server()
+    const first = await get('product/product/getCommentList?id=101&type=1&page=1&size=10')
+    const second = await get('product/product/getCommentList?id=101&type=1&page=2&size=10')
+    expect(first.data.total).toBe(13)
+    expect(first.data.records).toHaveLength(10)
+    expect(second.data.records).toHaveLength(3)
+    const all = [...first.data.records, ...second.data.records]
+    expect(all.map((row: { addTime: string }) => row.addTime)).toEqual(all.map((row: { addTime: string }) => row.addTime).sort().reverse())
+    expect(all.some((row: { showPics: unknown[] }) => row.showPics.length > 0)).toBe(true)
+  })
+})
+
+describe('points exchange', () => {
+  it('pages the exchange items with their names and pictures, and opens each as an exchange detail', async () => {
+    const { get } = await server()
+    const first = await get('product/exchange/list?page=1&size=20')
+    const second = await get('product/exchange/list?page=2&size=20')
+    expect(first.data.total).toBe(23)
+    expect(first.data.records).toHaveLength(20)
+    expect(second.data.records).toHaveLength(3)
+    for (const row of [...first.data.records, ...second.data.records]) {
+      expect(row.productName).toBeTruthy()
+      expect(row.picThumb).toBeTruthy()
+    }
+    const last = second.data.records[2]
+    const detail = await get(`product/exchange/detail?id=${last.id}`)
+    expect(detail.data.exchangeInfo).toMatchObject({ id: last.id, exchangeIntegral: last.exchangeIntegral })
+  })
+})
