@@ -9,6 +9,7 @@ test('a question asked on the consultation page reaches the server and is listed
   await expect(consult.locator('[data-test="consult-row"]')).toHaveCount(10)
   await app.reachBottom()
   await expect(consult.locator('[data-test="consult-row"]')).toHaveCount(20)
+  expect((await mall.requests('user/feedback/list')).map((r) => r.query.page)).toEqual(['1', '2'])
 
   await consult.locator('.consult__ask').click()
   const text = page.locator('#consult-question')
@@ -31,7 +32,8 @@ test('the comment page pages through the comments and previews a picture', async
   const comments = shown(page, 'pages/product/comment')
   await expect(comments.locator('[data-test="comment-row"]')).toHaveCount(10)
   await app.reachBottom()
-  await expect(comments.locator('[data-test="comment-row"]')).toHaveCount(13)
+  const total = (mall.server.state.db.comment.comments['101'] as unknown[]).length
+  await expect(comments.locator('[data-test="comment-row"]')).toHaveCount(total)
   await app.reachBottom()
   const asked = (await mall.requests('product/product/getCommentList')).map((r) => r.query.page)
   expect(asked).toEqual(['1', '2'])

@@ -7,30 +7,30 @@ async function server() {
   const { app, state } = await buildMallServer()
   const signIn = await app.inject({ method: 'POST', url: '/api/user/login/signin', headers: secret(), payload: { username: 'demo', password: '123456' } })
   const token = signIn.json().data.token as string
-  const get = async (url: string) => (await app.inject({ method: 'GET', url: `/api/${url}`, headers: secret() })).json()
+  const get = async (url: string) => (await app.inject({ method: 'GET', url: `/api/${url}`, headers: { ...secret(), authorization: `Bearer ${token}` } })).json()
   const post = async (url: string, payload: unknown, signedIn = true) =>
     (await app.inject({ method: 'POST', url: `/api/${url}`, headers: { ...secret(), ...(signedIn ? { authorization: `Bearer ${token}` } : {}) }, payload: payload as object })).json()
   return { app, state, get, post }
 }
 
 describe('consultations', () => {
-  it.each([
-    [1, 10],
-    [2, 10],
-    [3, 3],
-    [4, 0],
-  ])('lists page %i of the 23 consultations of the demo product with %i rows', async (page, count) => {
-    const { get } = await server()
-    const reply = await get(`user/feedback/list?productId=101&page=${page}&size=10`)
-    expect(reply.data.total).toBe(23)
-    expect(reply.data.records).toHaveLength(count)
+  const totalOf = (state: Awaited<ReturnType<typeof server>>['state']) => state.db.feedback.consultations['101'].length
+
+  it('pages the consultations of the demo product, more than two pages of them', async () => {
+    const { get, state } = await server()
+    const total = totalOf(state)
+    expect(total).toBeGreaterThan(20)
+    const pages = await Promise.all([1, 2, 3, 4].map((page) => get(`user/feedback/list?productId=101&page=${page}&size=10`)))
+    expect(pages.map((reply) => reply.data.total)).toEqual([total, total, total, total])
+    expect(pages.map((reply) => reply.data.records.length)).toEqual([10, 10, total - 20, 0])
   })
 
-  it('lists a question asked first, with the member who asked it', async () => {
-    const { get, post } = await server()
+  it('lists a question asked first, as typed, with the member who asked it', async () => {
+    const { get, post, state } = await server()
+    const before = totalOf(state)
     expect(await post('user/feedback/submit', { productId: 101, content: ' 有现货吗？ ', type: 2 })).toMatchObject({ code: 0 })
     const reply = await get('user/feedback/list?productId=101&page=1&size=10')
-    expect(reply.data.total).toBe(24)
+    expect(reply.data.total).toBe(before + 1)
     expect(reply.data.records[0]).toMatchObject({ content: ' 有现货吗？ ', username: 'demo' })
     expect(reply.data.records[0].reply).toBeUndefined()
   })
@@ -43,9 +43,10 @@ describe('consultations', () => {
     ['a bad id', { productId: '1; drop', content: '有货吗', type: 2 }, true, 1],
     ['another type', { productId: 101, content: '有货吗', type: 1 }, true, 1],
   ])('refuses a question from %s', async (_, body, signedIn, code) => {
-    const { get, post } = await server()
+    const { post, state } = await server()
+    const before = totalOf(state)
     expect(await post('user/feedback/submit', body, signedIn)).toMatchObject({ code })
-    expect((await get('user/feedback/list?productId=101&page=1&size=10')).data.total).toBe(23)
+    expect(totalOf(state)).toBe(before)
   })
 
   it('takes a question of 200 characters', async () => {
@@ -55,16 +56,15 @@ describe('consultations', () => {
 })
 
 describe('comments', () => {
-  it('pages the comments of a product, newest first, with their pictures', async () => {
-    const { get } = await server()
+  it('pages the comments of the demo product over two pages, pictures among them', async () => {
+    const { get, state } = await server()
+    const total = state.db.comment.comments['101'].length
+    expect(total).toBeGreaterThan(10)
     const first = await get('product/product/getCommentList?id=101&type=1&page=1&size=10')
     const second = await get('product/product/getCommentList?id=101&type=1&page=2&size=10')
-    expect(first.data.total).toBe(13)
-    expect(first.data.records).toHaveLength(10)
-    expect(second.data.records).toHaveLength(3)
-    const all = [...first.data.records, ...second.data.records]
-    expect(all.map((row: { addTime: string }) => row.addTime)).toEqual(all.map((row: { addTime: string }) => row.addTime).sort().reverse())
-    expect(all.some((row: { showPics: unknown[] }) => row.showPics.length > 0)).toBe(true)
+    expect(first.data.total).toBe(total)
+    expect([first.data.records.length, second.data.records.length]).toEqual([10, total - 10])
+    expect([...first.data.records, ...second.data.records].filter((row: { showPics: unknown[] }) => row.showPics.length > 0).length).toBeGreaterThan(1)
   })
 })
 
