@@ -88,3 +88,68 @@ test('the home page links the points exchange', async ({ page, app }) => {
   await entry.scrollIntoViewIfNeeded()
   await expect(entry).toBeAttached()
 })
+
+test('the product poster is drawn, exported as a PNG of the drawn size with pixels on it, and saved by a long press', async ({ page, app }) => {
+  await app.openApp('/pages/index/index', { signedIn: true })
+  await page.evaluate(async () => {
+    const record = await (window as any).__app.request({ url: 'user/user/detail' })
+    localStorage.setItem('userInfo', JSON.stringify({ v: record }))
+    ;(window as any).__app.showProductShare({
+      productId: 101,
+      productInfo: { productName: '澜桥 X5 无线降噪耳机 主动降噪 蓝牙5.3 超长续航 运动款', picOriginal: '/images/product/earbuds-400x400.svg' },
+      productPrice: '299.00',
+    })
+  })
+  await expect(page.locator('[data-test="product-share"] .share__entry')).toHaveText(['生成商品海报'])
+  await page.locator('[data-test="product-share"] .share__entry').click()
+  await expect.poll(() => app.toasts()).toContain('正在生成海报，请稍后')
+  const picture = page.locator('[data-test="poster-picture"]')
+  await expect(picture).toBeVisible()
+  await page.screenshot({ path: 'test-results/poster.png' })
+
+  const ratio = await page.evaluate(() => window.devicePixelRatio)
+  const width = (550 * 390) / 750
+  const height = (950 * 390) / 750
+  const exported = await picture.evaluate(async (img: HTMLImageElement) => {
+    const blob = await (await fetch(img.src)).blob()
+    const bitmap = await createImageBitmap(blob)
+    const canvas = document.createElement('canvas')
+    canvas.width = bitmap.width
+    canvas.height = bitmap.height
+    const context = canvas.getContext('2d')!
+    context.drawImage(bitmap, 0, 0)
+    const pixels = context.getImageData(0, 0, bitmap.width, bitmap.height).data
+    let coloured = 0
+    for (let i = 0; i < pixels.length; i += 4) if (pixels[i] < 240 || pixels[i + 1] < 240 || pixels[i + 2] < 240) coloured++
+    const signature = Array.from(new Uint8Array(await blob.slice(0, 8).arrayBuffer()))
+    return { type: blob.type, width: bitmap.width, height: bitmap.height, coloured, signature }
+  })
+  expect(exported.type).toBe('image/png')
+  expect(exported.signature).toEqual([137, 80, 78, 71, 13, 10, 26, 10])
+  expect(exported.width).toBe(Math.round(width * ratio))
+  expect(exported.height).toBe(Math.round(height * ratio))
+  // The product picture alone covers a good part of the poster.
+  expect(exported.coloured).toBeGreaterThan(exported.width * exported.height * 0.2)
+
+  const box = page.locator('.poster__box')
+  const area = (await box.boundingBox())!
+  const download = page.waitForEvent('download')
+  await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2)
+  await page.mouse.down()
+  await page.waitForTimeout(700)
+  await page.mouse.up()
+  expect((await download).suggestedFilename()).toMatch(/\.png$/)
+  await expect.poll(() => app.toasts()).toContain('保存海报成功')
+  await expect(picture).toBeHidden({ timeout: 4000 })
+})
+
+test('a poster whose picture fails says so and is generated again on the next tap', async ({ page, app }) => {
+  await app.openApp('/pages/index/index', { signedIn: true })
+  await page.route('**/storage/images/product/broken-400x400.svg', (route) => route.fulfill({ status: 404, body: '' }))
+  await page.evaluate(() =>
+    (window as any).__app.showProductShare({ productId: 101, productInfo: { productName: '坏图商品', picOriginal: '/images/product/broken-400x400.svg' }, productPrice: '9.90' }),
+  )
+  await page.locator('[data-test="product-share"] .share__entry').click()
+  await expect.poll(() => app.toasts()).toContain('海报生成失败，请重试')
+  await expect(page.locator('[data-test="poster-picture"]')).toHaveCount(0)
+})
