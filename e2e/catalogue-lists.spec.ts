@@ -3,9 +3,9 @@ import { test, expect, type Page } from './fixtures'
 const shown = (page: Page, route: string) => page.locator(`.zel-page[data-route="${route}"]`)
 
 test('a question asked on the consultation page reaches the server and is listed', async ({ page, app, mall }) => {
-  await app.openApp('/pages/product/consult?id=101', { signedIn: true })
+  await app.openApp('/pages/product/consult?id=102', { signedIn: true })
   const consult = shown(page, 'pages/product/consult')
-  await expect(consult.locator('.consult__name')).toHaveText('澜桥 X5 无线降噪耳机')
+  await expect(consult.locator('.consult__name')).toHaveText('澜桥 Pad Air 11英寸平板')
   await expect(consult.locator('[data-test="consult-row"]')).toHaveCount(10)
   await app.reachBottom()
   await expect(consult.locator('[data-test="consult-row"]')).toHaveCount(20)
@@ -14,25 +14,25 @@ test('a question asked on the consultation page reaches the server and is listed
   await consult.locator('.consult__ask').click()
   const text = page.locator('#consult-question')
   await expect(text).toBeFocused()
-  await text.fill('这款耳机有现货吗？')
+  await text.fill('这款平板有现货吗？')
   await expect(page.locator('.question__count')).toHaveText('9/200')
   await page.locator('.question__submit').click()
   await expect.poll(() => app.toasts()).toContain('请您耐心等待客服人员的回复，您可在会员中心查看留言回复消息动态')
 
   const [sent] = await mall.requests('user/feedback/submit')
-  expect(sent.body).toEqual({ productId: '101', content: '这款耳机有现货吗？', type: 2 })
+  expect(sent.body).toEqual({ productId: '102', content: '这款平板有现货吗？', type: 2 })
   await expect(consult.locator('[data-test="consult-row"]')).toHaveCount(10)
-  await expect(consult.locator('[data-test="consult-row"]').first()).toContainText('这款耳机有现货吗？')
+  await expect(consult.locator('[data-test="consult-row"]').first()).toContainText('这款平板有现货吗？')
   await expect(consult.locator('[data-test="consult-row"]').first()).toContainText('demo')
   await page.screenshot({ path: 'test-results/consult.png' })
 })
 
 test('the comment page pages through the comments and previews a picture', async ({ page, app, mall }) => {
-  await app.openApp('/pages/product/comment?id=101', { signedIn: true })
+  await app.openApp('/pages/product/comment?id=102', { signedIn: true })
   const comments = shown(page, 'pages/product/comment')
   await expect(comments.locator('[data-test="comment-row"]')).toHaveCount(10)
   await app.reachBottom()
-  const total = (mall.server.state.db.comment.comments['101'] as unknown[]).length
+  const total = (mall.server.state.db.comment.comments['102'] as unknown[]).length
   await expect(comments.locator('[data-test="comment-row"]')).toHaveCount(total)
   await app.reachBottom()
   const asked = (await mall.requests('product/product/getCommentList')).map((r) => r.query.page)
@@ -59,6 +59,7 @@ test('the flash-sale list opens the product it lists', async ({ page, app }) => 
   await page.screenshot({ path: 'test-results/seckill.png' })
   await rows.filter({ hasText: '男士纯棉短袖T恤' }).click()
   await expect.poll(() => app.currentRoute()).toBe('/pages/product/index?id=112&skuId=12')
+  await expect(shown(page, 'pages/product/index').locator('.title-info')).toContainText('男士纯棉短袖T恤')
 })
 
 test('the points-exchange list shows the points and opens an item in its exchange form', async ({ page, app, mall }) => {
@@ -80,6 +81,8 @@ test('the points-exchange list shows the points and opens an item in its exchang
   await page.screenshot({ path: 'test-results/exchange.png' })
   await cards.first().click()
   await expect.poll(() => app.currentRoute()).toMatch(/^\/pages\/product\/index\?id=\d+&type=exchange$/)
+  // The exchange form of the product page prices it in points.
+  await expect(shown(page, 'pages/product/index').locator('.title-info__points')).toBeVisible()
 })
 
 test('the home page links the points exchange', async ({ page, app }) => {
@@ -89,22 +92,26 @@ test('the home page links the points exchange', async ({ page, app }) => {
   await expect(entry).toBeAttached()
 })
 
-test('the product poster is drawn, exported as a PNG of the drawn size with pixels on it, and saved by a long press', async ({ page, app }) => {
+async function openShareSheet(page: Page, app: { openApp: (path: string, options: { signedIn: boolean }) => Promise<void> }) {
   await app.openApp('/pages/index/index', { signedIn: true })
+  // The poster signs with the member's record as sign-in keeps it.
   await page.evaluate(async () => {
     const record = await (window as any).__app.request({ url: 'user/user/detail' })
     localStorage.setItem('userInfo', JSON.stringify({ v: record }))
-    ;(window as any).__app.showProductShare({
-      productId: 101,
-      productInfo: { productName: '澜桥 X5 无线降噪耳机 主动降噪 蓝牙5.3 超长续航 运动款', picOriginal: '/images/product/earbuds-400x400.svg' },
-      productPrice: '299.00',
-    })
   })
+  await page.evaluate(() => (window as any).__shell.router.navigateTo({ url: '/pages/product/index?id=101' }))
+  const product = shown(page, 'pages/product/index')
+  await product.locator('.title-info__action', { hasText: '分享' }).click()
   await expect(page.locator('[data-test="product-share"] .share__entry')).toHaveText(['生成商品海报'])
+}
+
+test('the product poster is drawn, exported as a PNG of the drawn size with pixels on it, and saved by a long press', async ({ page, app }) => {
+  await openShareSheet(page, app)
   await page.locator('[data-test="product-share"] .share__entry').click()
   await expect.poll(() => app.toasts()).toContain('正在生成海报，请稍后')
   const picture = page.locator('[data-test="poster-picture"]')
   await expect(picture).toBeVisible()
+  await page.waitForTimeout(400)
   await page.screenshot({ path: 'test-results/poster.png' })
 
   const ratio = await page.evaluate(() => window.devicePixelRatio)
@@ -144,12 +151,14 @@ test('the product poster is drawn, exported as a PNG of the drawn size with pixe
 })
 
 test('a poster whose picture fails says so and is generated again on the next tap', async ({ page, app }) => {
-  await app.openApp('/pages/index/index', { signedIn: true })
-  await page.route('**/storage/images/product/broken-400x400.svg', (route) => route.fulfill({ status: 404, body: '' }))
-  await page.evaluate(() =>
-    (window as any).__app.showProductShare({ productId: 101, productInfo: { productName: '坏图商品', picOriginal: '/images/product/broken-400x400.svg' }, productPrice: '9.90' }),
-  )
+  await openShareSheet(page, app)
+  await page.route('**/storage/images/product/earbuds-*', (route) => route.fulfill({ status: 404, body: '' }))
   await page.locator('[data-test="product-share"] .share__entry').click()
   await expect.poll(() => app.toasts()).toContain('海报生成失败，请重试')
   await expect(page.locator('[data-test="poster-picture"]')).toHaveCount(0)
+
+  await page.unroute('**/storage/images/product/earbuds-*')
+  await shown(page, 'pages/product/index').locator('.title-info__action', { hasText: '分享' }).click()
+  await page.locator('[data-test="product-share"] .share__entry').click()
+  await expect(page.locator('[data-test="poster-picture"]')).toBeVisible()
 })

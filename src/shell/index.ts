@@ -8,12 +8,13 @@ import { dom } from './dom'
 import { events } from './events'
 import { app } from './app'
 import { canvas } from './canvas'
+import { title } from './title'
 
 /**
  * The app shell: the one place that touches browser APIs. Pages and controls call these groups through
  * this object, never the browser directly, so that tests can replace a group with a fake.
  */
-export const shell = { storage, http, router, ui, system, media, dom, events, app, canvas }
+export const shell = { storage, http, router, ui, system, media, dom, events, app, title, canvas }
 export type Shell = typeof shell
 
 export * from './lifecycle'

@@ -86,9 +86,10 @@ describe('comment page', () => {
     const thumbs = wrapper.findAll('[data-test="comment-picture"]')
     expect(thumbs.map((img) => img.attributes('src'))).toEqual(['https://mall.test/storage/t1.svg', 'https://mall.test/storage/t2.svg'])
     await thumbs[1].trigger('click')
-    expect(fake.previews).toEqual([{ urls: ['https://mall.test/storage/p2.svg'], current: 0, open: true }])
+    expect(fake.previews).toEqual([{ urls: ['https://mall.test/storage/p2.svg'], current: 0 }])
+    expect(fake.media.closedPreviews).toBe(0)
     testPage.record.fire('unload')
-    expect(fake.previews[0].open).toBe(false)
+    expect(fake.media.closedPreviews).toBeGreaterThan(0)
   })
 
   it('toasts a failed page and asks for it again on the next reach-bottom', async () => {
