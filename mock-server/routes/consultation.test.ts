@@ -1,16 +1,11 @@
-import { buildMallServer } from '../app.ts'
-import { encryptTextNode } from '../secret.ts'
-
-const secret = () => ({ secret: encryptTextNode(String(Math.floor(Date.now() / 1000))) })
+import { testMall } from '../testing.ts'
 
 async function server() {
-  const { app, state } = await buildMallServer()
-  const signIn = await app.inject({ method: 'POST', url: '/api/user/login/signin', headers: secret(), payload: { username: 'demo', password: '123456' } })
-  const token = signIn.json().data.token as string
-  const get = async (url: string) => (await app.inject({ method: 'GET', url: `/api/${url}`, headers: { ...secret(), authorization: `Bearer ${token}` } })).json()
-  const post = async (url: string, payload: unknown, signedIn = true) =>
-    (await app.inject({ method: 'POST', url: `/api/${url}`, headers: { ...secret(), ...(signedIn ? { authorization: `Bearer ${token}` } : {}) }, payload: payload as object })).json()
-  return { app, state, get, post }
+  const { state, call, signIn } = await testMall()
+  const token = await signIn()
+  const get = (url: string) => call('GET', url, undefined, token)
+  const post = (url: string, payload: Record<string, unknown>, signedIn = true) => call('POST', url, payload, signedIn ? token : 'null')
+  return { state, get, post }
 }
 
 describe('consultations', () => {

@@ -1,4 +1,5 @@
 import { registerLocalFile } from './files'
+import { system } from './system'
 
 /**
  * The app's one canvas layer. A page asks for a drawing over an off-screen canvas, or over a canvas
@@ -223,7 +224,7 @@ function canvasToBlob(canvas: HTMLCanvasElement, type: string, quality?: number)
 
 function createDrawing(options: CanvasOptions): CanvasDrawing {
   const { width, height } = options
-  const scale = options.scale && options.scale > 0 ? options.scale : globalThis.devicePixelRatio || 1
+  const scale = options.scale && options.scale > 0 ? options.scale : system.getWindowInfo().pixelRatio || 1
   const family = options.fontFamily ?? DEFAULT_FONT_FAMILY
   const canvas = options.element ?? document.createElement('canvas')
   canvas.width = Math.round(width * scale)
