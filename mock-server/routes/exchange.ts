@@ -1,14 +1,6 @@
 import type { MallContext } from '../context.ts'
 import { pageOf, type ProductRecord } from './product.ts'
-
-interface ExchangeRow {
-  id: number
-  productId: number
-  productStock: number
-  discountsPrice: string
-  exchangeIntegral: number
-  picUrl: string
-}
+import type { ExchangeItem as ExchangeRow } from './productDetail.ts'
 
 /** The points-exchange items: the product detail's exchange items are the one store, with more of them here. */
 export default function register({ get, state, params }: MallContext): void {
