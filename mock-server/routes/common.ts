@@ -8,6 +8,8 @@ const escapeHtml = (text: string) =>
 export default function register({ app, get, state, storageUrl, params }: MallContext): void {
   get('common/config/initConfigSettings', (request) => ({
     ...state.db.common.config,
+    // The category page's layout (1 to 3), switched by the tests.
+    ...(state.switches.categoryDecorateType !== undefined ? { categoryDecorateType: Number(state.switches.categoryDecorateType) } : {}),
     storageUrl: storageUrl(request),
   }))
 

@@ -60,7 +60,8 @@ const present = (value: unknown) => value !== undefined && value !== null && val
 /** One filter per query key; a filter whose key is absent lets every product through. */
 export const productFilters: Record<string, (product: ProductRecord, value: unknown) => boolean> = {
   ids: (product, value) => idList(value).includes(product.productId),
-  categoryId: (product, value) => product.categoryId === Number(value),
+  // A category matches its own products and those of every category below it.
+  categoryId: (product, value) => (Array.isArray(product.categoryIds) ? product.categoryIds : [product.categoryId]).map(Number).includes(Number(value)),
   shopId: (product, value) => product.shopId === Number(value),
   // The tags a product carries ("hot", "new", "recommend"), asked for one at a time.
   introType: (product, value) => {
