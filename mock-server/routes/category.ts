@@ -1,5 +1,6 @@
 import type { MallContext } from '../context.ts'
 import { MallError } from '../envelope.ts'
+import { readId } from '../validate.ts'
 
 export interface CategoryRow {
   categoryId: number
@@ -11,9 +12,7 @@ export interface CategoryRow {
 
 /** A positive whole number from a request value, else a failure naming the field. */
 export function positiveId(value: unknown, field = 'id'): number {
-  const text = String(value ?? '').trim()
-  if (!/^\d+$/.test(text) || Number(text) <= 0) throw new MallError(1, `参数 ${field} 无效`)
-  return Number(text)
+  return readId(value, `参数 ${field} 无效`)
 }
 
 /** Every node of a tree with the ids from the top down to it. */

@@ -1,5 +1,6 @@
 import type { MallContext } from '../context.ts'
 import { MallError } from '../envelope.ts'
+import { readId } from '../validate.ts'
 import { pageOf } from './product.ts'
 import { pathsOf, positiveId, withoutChildren } from './category.ts'
 
@@ -59,7 +60,7 @@ export default function register({ get, post, state, params, userOf, requireUser
   const collectCount = (shopId: number) => [...collects.values()].filter((mine) => mine.has(shopId)).length
 
   function shopOf(value: unknown): ShopRow {
-    const shopId = Number(value)
+    const shopId = readId(value, '店铺不存在或已关闭')
     const shop = (state.db.shop.shops as ShopRow[]).find((row) => row.shopId === shopId)
     if (!shop) throw new MallError(1, '店铺不存在或已关闭')
     return shop
