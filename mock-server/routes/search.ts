@@ -1,4 +1,5 @@
 import type { MallContext } from '../context.ts'
+import { ownEntry } from '../keyed.ts'
 import { MallError } from '../envelope.ts'
 import { filterProducts, pageOf, toProductCard, type ProductRecord } from './product.ts'
 import { pathsOf, positiveId, type CategoryRow } from './category.ts'
@@ -54,7 +55,7 @@ export default function register({ get, state, params }: MallContext): void {
     const listQuery: Query = {}
     if (present(query.shopId)) listQuery.shopId = positiveId(query.shopId, 'shopId')
     if (present(query.cat)) listQuery.categoryId = positiveId(query.cat, 'cat')
-    if (present(query.intro)) listQuery.introType = INTRO_TAGS[String(query.intro)] ?? String(query.intro)
+    if (present(query.intro)) listQuery.introType = ownEntry(INTRO_TAGS, String(query.intro)) ?? String(query.intro)
     let rows = filterProducts(products(), listQuery)
     if (present(query.shopCategoryId)) {
       const id = positiveId(query.shopCategoryId, 'shopCategoryId')
@@ -98,7 +99,7 @@ export default function register({ get, state, params }: MallContext): void {
     const brandIds = [...new Set(rows.map((product) => Number(product.brandId)).filter(Boolean))]
     const categoryPaths = pathsOf(state.db.category.tree as CategoryRow[])
     const categoryIds = [...new Set(rows.map((product) => Number(product.categoryId)))]
-    const shopCategories = present(query.shopId) ? ((state.db.shop.categories?.[String(query.shopId)] ?? []) as CategoryRow[]) : []
+    const shopCategories = present(query.shopId) ? ((ownEntry(state.db.shop.categories, String(query.shopId)) ?? []) as CategoryRow[]) : []
     return {
       filter: {
         brand: brands().filter((brand) => brandIds.includes(brand.brandId)),
