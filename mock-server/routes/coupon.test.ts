@@ -95,7 +95,7 @@ describe('coupons on the mall server', () => {
   it('lists through the search filter only the products a coupon applies to', async () => {
     const { call } = await server()
     const list = async (query: string) => (await call('GET', `product/product/list?${query}&size=50`)).data
-    expect((await list('couponId=4')).records.map((p: any) => p.categoryId).every((c: number) => c === 5)).toBe(true)
+    expect((await list('couponId=4')).records.every((p: any) => p.categoryIds.includes(5))).toBe(true)
     expect((await list('couponId=4')).total).toBe(7)
     expect((await list('couponId=5')).records.every((p: any) => p.shopId === 1)).toBe(true)
     expect((await list('couponId=0')).total).toBe(40)
