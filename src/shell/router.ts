@@ -56,6 +56,8 @@ export const alivePages = shallowReactive<PageRecord[]>([])
 const interceptors: Record<NavigationName, Interceptor[]> = { navigateTo: [], redirectTo: [], reLaunch: [], switchTab: [] }
 const showListeners = new Set<(page: PageRecord) => void>()
 let nextId = 1
+/** The address of the navigation that is opening a page right now. */
+let opening: string | null = null
 let queue: Promise<unknown> = Promise.resolve()
 
 /** A page that has not mounted by then fails its navigation, so later navigations are not held up for ever. */
@@ -227,6 +229,15 @@ function traverseTo(pos: number): Promise<void> {
 }
 
 async function perform(name: NavigationName, url: string): Promise<void> {
+  opening = url
+  try {
+    await performNavigation(name, url)
+  } finally {
+    opening = null
+  }
+}
+
+async function performNavigation(name: NavigationName, url: string): Promise<void> {
   const { route } = parseUrl(url)
   if (name === 'switchTab') {
     if (!routes.has(route)) throw failure(name, `page "${route}" is not found`)
@@ -432,6 +443,16 @@ function onWindowResize(): void {
   })
 }
 
+/**
+ * The page the app is on or about to show: the top page, else the page being opened, else the launch
+ * address (before the first page is on the stack, start-up requests already run).
+ */
+export function intendedPageUrl(entry = entryRoute): string {
+  const shown = top()
+  if (shown) return shown.fullPath
+  return opening ?? launchUrl(entry)
+}
+
 /** Registers the route table and opens the first page from the browser address (a deep link) or the entry page. */
 export async function startRouter(setup: RouterSetup): Promise<void> {
   routes.clear()
@@ -478,6 +499,7 @@ export const router = {
   hasRoute,
   parseUrl,
   launchUrl,
+  intendedPageUrl,
   /** The app draws its own tab bar; the shell has none to hide. */
   hideTabBar(call: Callbacks<{ errMsg: string }> = {}): void {
     settle(call, true, { errMsg: 'hideTabBar:ok' })
