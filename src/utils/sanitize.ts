@@ -53,6 +53,7 @@ export function confineStyleText(text: string): string {
 
 /** Whether a link or picture address of server HTML may stay. */
 export function isSafeAddress(attribute: 'href' | 'src', value: string): boolean {
+  // eslint-disable-next-line no-control-regex -- browsers skip control characters and spaces in addresses
   const address = value.replace(/[\u0000-\u0020]/g, '')
   return (attribute === 'src' && PICTURE_DATA.test(address)) || SAFE_LINK.test(address)
 }
