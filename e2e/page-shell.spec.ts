@@ -28,7 +28,14 @@ test('every route opens inside the page shell without a console error, the web v
   for (const { path } of routeTable) {
     await app.shellNavigate('reLaunch', `/${path}${SAMPLE_QUERY[path] ?? ''}`)
     // signed in, the sign-in pages send the member on; the page shown then is checked instead
-    const shownRoute = (await app.currentRoute()).replace(/^\//, '').split('?')[0]
+    let shownRoute = ''
+    await expect
+      .poll(async () => {
+        const before = shownRoute
+        shownRoute = (await app.currentRoute()).replace(/^\//, '').split('?')[0]
+        return before === shownRoute
+      }, { intervals: [100] })
+      .toBe(true)
     if (shownRoute !== path) notReached.push(path)
     const shown = pageOf(page, shownRoute)
     await expect(shown).toBeVisible()
