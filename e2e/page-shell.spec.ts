@@ -5,7 +5,7 @@ import { routeTable } from '../src/config/pages'
 const SAMPLE_QUERY: Record<string, string> = {
   'pages/shop/index': '?shopId=1',
   'pages/shop/category': '?shopId=1',
-  'pages/product/index': '?id=1',
+  'pages/product/index': '?id=101',
 }
 
 const pageOf = (page: Page, route: string) => page.locator(`.zel-page[data-route="${route}"]`)
@@ -28,7 +28,14 @@ test('every route opens inside the page shell without a console error, the web v
   for (const { path } of routeTable) {
     await app.shellNavigate('reLaunch', `/${path}${SAMPLE_QUERY[path] ?? ''}`)
     // signed in, the sign-in pages send the member on; the page shown then is checked instead
-    const shownRoute = (await app.currentRoute()).replace(/^\//, '').split('?')[0]
+    let shownRoute = ''
+    await expect
+      .poll(async () => {
+        const before = shownRoute
+        shownRoute = (await app.currentRoute()).replace(/^\//, '').split('?')[0]
+        return before === shownRoute
+      }, { intervals: [100] })
+      .toBe(true)
     if (shownRoute !== path) notReached.push(path)
     const shown = pageOf(page, shownRoute)
     await expect(shown).toBeVisible()
