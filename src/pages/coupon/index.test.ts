@@ -1,5 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { couponFixture } from '@/components/coupon/testing'
 import { createTestPage, envelope, installFakeShell, type FakeRequest } from '@/shell/testing'
 import { i18nPlugin } from '@/locale'
 import CouponPage from './index.vue'
@@ -14,18 +15,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-const coupon = (couponId: number, over: Record<string, unknown> = {}) => ({
-  couponId,
-  couponName: `券${couponId}`,
-  couponType: 1,
-  couponMoney: '10.00',
-  sendType: 1,
-  useEndDate: '2027-01-31 23:59:59',
-  isReceive: 0,
-  limitNum: 1,
-  receiveNum: 0,
-  ...over,
-})
+const coupon = couponFixture
 
 function open(query: Record<string, string> = {}) {
   const page = createTestPage('pages/coupon/index', query)
