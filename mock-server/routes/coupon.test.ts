@@ -4,7 +4,7 @@ import { encryptTextNode } from '../secret.ts'
 const secret = () => encryptTextNode(String(Math.floor(Date.now() / 1000)))
 
 async function server() {
-  const { app, state } = await buildMallServer()
+  const { app, state } = await buildMallServer({ control: true })
   const call = async (method: 'GET' | 'POST', url: string, payload?: Record<string, unknown>, token = 'null') =>
     (await app.inject({ method, url: `/api/${url}`, headers: { secret: secret(), authorization: `Bearer ${token}` }, payload })).json()
   const signIn = async (username = 'demo') => (await call('POST', 'user/login/signin', { username, password: '123456' })).data.token as string

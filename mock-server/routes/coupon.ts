@@ -3,8 +3,7 @@ import type { MallContext } from '../context.ts'
 import type { MallState } from '../state.ts'
 import { MallError } from '../envelope.ts'
 import { catalogueOf, type CartLine } from './productDetail.ts'
-import { mallDate, pageOf, type ProductRecord } from './product.ts'
-import { readId } from '../validate.ts'
+import { mallDate, pageOf, productFilters, type ProductRecord } from './product.ts'
 
 export interface CouponRow {
   couponId: number
@@ -25,8 +24,7 @@ export interface CouponRow {
   minOrderAmount: string
   /** 0 keeps a platform coupon out of the home page's coupon module. */
   onHome?: number
-  /** The products it applies to; else its categories (and all below them); else every product of its shop (of the mall for shop 0). */
-  productIds?: number[]
+  /** The categories it applies to; absent: every product of its shop (of the mall for shop 0). */
   categoryIds?: number[]
   [key: string]: unknown
 }
@@ -47,6 +45,14 @@ export function mallTime(text: string): number {
   return Date.parse(`${day}T${time}+08:00`)
 }
 
+/** A positive whole number from a request field, or the refusal the member sees. */
+function positiveId(value: unknown, message: string): number {
+  const text = String(value ?? '').trim()
+  const id = /^\d+$/.test(text) ? Number(text) : Number.NaN
+  if (!Number.isSafeInteger(id) || id < 1) throw new MallError(1, message)
+  return id
+}
+
 const cents = (text: unknown): number => Math.round(Number(text || 0) * 100)
 const centsText = (value: number): string => (value / 100).toFixed(2)
 
@@ -56,7 +62,7 @@ export function couponsOf(state: MallState) {
   const claims = (): ClaimRow[] => (state.db.coupon.claims ??= [])
 
   const couponOf = (id: unknown): CouponRow => {
-    const couponId = readId(id, '优惠券不存在')
+    const couponId = positiveId(id, '优惠券不存在')
     const coupon = coupons().find((c) => c.couponId === couponId)
     if (!coupon) throw new MallError(1, '优惠券不存在')
     return coupon
@@ -64,15 +70,11 @@ export function couponsOf(state: MallState) {
 
   const ended = (coupon: CouponRow, now = Date.now()) => Number(coupon.sendType) === 1 && mallTime(coupon.useEndDate) < now
 
-  // Products carry their category path (`categoryIds`) once the category routes have placed them.
-  const categoryPath = (product: ProductRecord): number[] =>
-    (Array.isArray(product.categoryIds) ? (product.categoryIds as unknown[]) : [product.categoryId]).map(Number)
-
-  function appliesTo(coupon: CouponRow, product: ProductRecord): boolean {
-    if (coupon.shopId !== 0 && coupon.shopId !== product.shopId) return false
+  // A product counts by its own list of the coupon, else by its category or any category above it, within the coupon's shop.
+  const appliesTo = (coupon: CouponRow, product: ProductRecord) => {
     if (Array.isArray(coupon.productIds)) return coupon.productIds.map(Number).includes(product.productId)
-    if (Array.isArray(coupon.categoryIds)) return categoryPath(product).some((id) => coupon.categoryIds!.map(Number).includes(id))
-    return true
+    const categories = Array.isArray(product.categoryIds) ? (product.categoryIds as unknown[]).map(Number) : [Number(product.categoryId)]
+    return (coupon.shopId === 0 || coupon.shopId === product.shopId) && (!coupon.categoryIds?.length || coupon.categoryIds.some((id) => categories.includes(id)))
   }
 
   const heldBy = (userId: number | undefined, couponId: number) =>
@@ -80,7 +82,7 @@ export function couponsOf(state: MallState) {
 
   /** The record the app sees: the member's counts in, the store's own fields out. */
   function viewOf(coupon: CouponRow, userId?: number) {
-    const { totalNum: _total, onHome: _home, categoryIds: _categories, productIds: _products, ...record } = coupon
+    const { totalNum: _total, onHome: _home, categoryIds: _categories, ...record } = coupon
     const receiveNum = heldBy(userId, coupon.couponId).length
     return { ...record, isReceive: receiveNum > 0 ? 1 : 0, receiveNum }
   }
@@ -134,6 +136,13 @@ export default function register({ get, post, state, params, userOf, requireUser
   const { productOf } = catalogueOf(state)
   const memberId = (request: FastifyRequest) => userOf(request)?.userId
 
+  // The search's coupon filter: 0 is none, an unknown coupon matches nothing.
+  productFilters.couponId = (product, value) => {
+    if (Number(value) === 0) return true
+    const coupon = store.coupons().find((c) => c.couponId === Number(value))
+    return coupon !== undefined && store.appliesTo(coupon, product)
+  }
+
   get(
     'user/coupon/getList',
     (request) => {
@@ -174,7 +183,7 @@ export default function register({ get, post, state, params, userOf, requireUser
 
   // Guests see the coupons too, without counts of their own.
   get('product/product/getCoupon', (request) => {
-    const product = productOf(readId(params(request).id, '商品不存在或已下架'))
+    const product = productOf(positiveId(params(request).id, '商品不存在或已下架'))
     return store
       .coupons()
       .filter((c) => !store.ended(c) && store.appliesTo(c, product))

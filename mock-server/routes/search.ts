@@ -35,7 +35,7 @@ export default function register({ get, state, params }: MallContext): void {
   const chosenBrands = (query: Query): number[] =>
     present(query.brand) ? String(query.brand).split(',').map((item) => positiveId(item, 'brand')) : []
 
-  /** The products of a coupon, by the coupon store's own rule. */
+  /** The products of a coupon, by the coupon store's one rule. */
   function couponProducts(couponId: number): (product: ProductRecord) => boolean {
     const coupon = coupons.couponOf(couponId)
     return (product) => coupons.appliesTo(coupon, product)
