@@ -2,7 +2,7 @@ import { test, expect, type Page } from './fixtures'
 
 const SHOTS = process.env.SHOT_DIR ?? 'test-results'
 const pageOf = (page: Page, route: string) => page.locator(`.zel-page[data-route="${route}"]`)
-const ticket = (root: ReturnType<typeof pageOf>, name: string) => root.locator('[data-testid="coupon-row"]').filter({ hasText: name })
+const ticket = (root: ReturnType<Page['locator']>, name: string) => root.locator('[data-testid="coupon-row"]').filter({ hasText: name })
 
 test('a coupon claimed from a ticket of the home page shows under "我的优惠券"', async ({ page, app, consoleErrors }) => {
   await app.openApp('/pages/index/index', { signedIn: true })
@@ -102,4 +102,38 @@ test('the coupon detail adds a product to the cart through the chooser and follo
   await expect(chooser).toBeVisible()
   await chooser.getByText('加入购物车', { exact: true }).click()
   await expect(detail.locator('[data-testid="coupon-tip"]')).toHaveText('还需10.00元，即可用券下单立减15.50元，快去选购商品参与优惠活动')
+})
+
+test('on the product page the promotion row opens the popup, where a claim changes the label as the server counts', async ({ page, app, mall }) => {
+  await app.openApp('/pages/product/index?id=103', { signedIn: true })
+  const product = pageOf(page, 'pages/product/index')
+  await product.locator('.title-info__promotions').click()
+  const popup = page.locator('[data-testid="product-coupon"]')
+  await expect(popup).toBeVisible()
+  await expect(popup.locator('[data-testid="promotion-row"]')).toHaveCount(2)
+  await expect(popup.locator('[data-testid="gift-row"]')).toHaveText([/满129元赠智能跳绳/, /满258元赠防晒渔夫帽/])
+  const row = ticket(popup, '数码家电 8.5 折券')
+  await expect(row.locator('[data-testid="coupon-action"]')).toHaveText('马上领')
+  await page.screenshot({ path: `${SHOTS}/product-coupon.png` })
+  await row.locator('[data-testid="coupon-action"]').click()
+  // one of two: claim again
+  await expect(row.locator('[data-testid="coupon-action"]')).toHaveText('再次领取')
+  await row.locator('[data-testid="coupon-action"]').click()
+  await expect(row.locator('[data-testid="coupon-stamp"]')).toHaveText('已领取')
+  await expect(row.locator('[data-testid="coupon-action"]')).toHaveCount(0)
+  const claims = (mall.server.state.db.coupon.claims as { userId: number; couponId: number }[]).filter((c) => c.userId === 1001 && c.couponId === 2)
+  expect(claims).toHaveLength(2)
+  await popup.locator('[data-testid="product-coupon-done"]').click()
+  await expect(popup).toBeHidden()
+  // a gift opens its own product page
+  await product.locator('.title-info__promotions').click()
+  await popup.locator('[data-testid="gift-product"]').first().click()
+  await expect.poll(() => app.currentRoute()).toBe('/pages/product/index?id=139')
+})
+
+test('a guest sees the product\'s coupons in the popup', async ({ page, app }) => {
+  await app.openApp('/pages/product/index?id=103')
+  await pageOf(page, 'pages/product/index').locator('.title-info__promotions').click()
+  const popup = page.locator('[data-testid="product-coupon"]')
+  await expect(popup.locator('[data-testid="coupon-row"]')).toHaveCount(5)
 })
