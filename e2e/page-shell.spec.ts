@@ -5,8 +5,11 @@ import { routeTable } from '../src/config/pages'
 const SAMPLE_QUERY: Record<string, string> = {
   'pages/shop/index': '?shopId=1',
   'pages/shop/category': '?shopId=1',
-  'pages/product/index': '?id=1',
+  'pages/product/index': '?id=101',
 }
+
+// Pages that draw without the page shell by design: no title bar, no visit record.
+const WITHOUT_SHELL = ['pages/coupon/search']
 
 const pageOf = (page: Page, route: string) => page.locator(`.zel-page[data-route="${route}"]`)
 
@@ -34,6 +37,8 @@ test('every route opens inside the page shell without a console error, the web v
     await expect(shown).toBeVisible()
     if (shownRoute === 'pages/webviewPage/index') {
       await expect(shown.locator('iframe')).toBeAttached()
+      expect(await shown.locator('.zel-layout').count()).toBe(0)
+    } else if (WITHOUT_SHELL.includes(shownRoute)) {
       expect(await shown.locator('.zel-layout').count()).toBe(0)
     } else if ((await shown.locator('.zel-layout').count()) === 0) outsideShell.push(shownRoute)
   }
