@@ -8,6 +8,9 @@ const SAMPLE_QUERY: Record<string, string> = {
   'pages/product/index': '?id=101',
 }
 
+// Pages that draw without the page shell by design: no title bar, no visit record.
+const WITHOUT_SHELL = ['pages/coupon/search']
+
 const pageOf = (page: Page, route: string) => page.locator(`.zel-page[data-route="${route}"]`)
 
 async function visits(origin: string): Promise<Record<string, unknown>[]> {
@@ -41,6 +44,8 @@ test('every route opens inside the page shell without a console error, the web v
     await expect(shown).toBeVisible()
     if (shownRoute === 'pages/webviewPage/index') {
       await expect(shown.locator('iframe')).toBeAttached()
+      expect(await shown.locator('.zel-layout').count()).toBe(0)
+    } else if (WITHOUT_SHELL.includes(shownRoute)) {
       expect(await shown.locator('.zel-layout').count()).toBe(0)
     } else if ((await shown.locator('.zel-layout').count()) === 0) outsideShell.push(shownRoute)
   }
