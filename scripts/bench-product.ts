@@ -5,14 +5,9 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
 import { startMallServer } from '../mock-server/app.ts'
+import { BROWSER_ARGS, CHROMIUM, CPU_SLOWDOWN, SLOW_4G, VIEWPORT, coldPage, median } from './bench-shared.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5
-const CPU_SLOWDOWN = 4
-// The common "slow 4G" profile: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
-const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
-const VIEWPORT = { width: 390, height: 844 }
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
-
 interface Wait {
   name: string
   start: number
@@ -23,12 +18,6 @@ interface Wait {
 interface Run {
   content: number
   waits: Wait[]
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
 // Page-side probes are plain script texts (see bench-home).
@@ -68,16 +57,7 @@ const WAITS = `(() => {
 })()`
 
 async function measure(browser: Browser, origin: string): Promise<Run> {
-  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 3, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
-  await context.addInitScript(() => {
-    localStorage.setItem('__shell_privacy_consent', JSON.stringify({ v: true }))
-  })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const { page, close } = await coldPage(browser)
   await page.addInitScript(TAP_PROBE)
   await page.addInitScript(CONTENT_PROBE)
   await page.goto(`${origin}/pages/index/index`, { waitUntil: 'commit' })
@@ -91,7 +71,7 @@ async function measure(browser: Browser, origin: string): Promise<Run> {
   await page.waitForFunction('window.__contentAt !== undefined', undefined, { timeout: 120_000, polling: 50 })
   const content = (await page.evaluate('window.__contentAt - window.__tapAt')) as number
   const waits = (await page.evaluate(WAITS)) as Wait[]
-  await context.close()
+  await close()
   return { content, waits }
 }
 
@@ -111,7 +91,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       server.state.reset()
       server.state.switches.splash = 'off'
-      const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+      const browser = await chromium.launch({ executablePath: CHROMIUM, args: BROWSER_ARGS })
       try {
         runs.push(await measure(browser, server.origin))
       } finally {
