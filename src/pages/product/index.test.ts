@@ -71,6 +71,7 @@ describe('product page', () => {
     expect(fake.titles).toEqual(['羊毛开衫'])
     expect(logs).toEqual([12])
     expect(fake.requestsTo('shop/shop/detail').length).toBeGreaterThanOrEqual(1)
+    expect(fake.requestsTo('product/product/isCollect').map((r) => r.data)).toEqual([{ id: 12 }])
     expect(wrapper.find('[data-testid="loading-page"]').exists()).toBe(false)
     expect(wrapper.find('.title-info__name').text()).toBe('羊毛开衫')
     expect(wrapper.find('.bottom-bar__badge').text()).toBe('3')
