@@ -5,7 +5,7 @@ import { routeTable } from '../src/config/pages'
 const SAMPLE_QUERY: Record<string, string> = {
   'pages/shop/index': '?shopId=1',
   'pages/shop/category': '?shopId=1',
-  'pages/product/index': '?id=1',
+  'pages/product/index': '?id=101',
 }
 
 const pageOf = (page: Page, route: string) => page.locator(`.zel-page[data-route="${route}"]`)
