@@ -39,7 +39,7 @@ export interface AddressPage {
   total: number
 }
 
-export function fetchAddressList(params: { page: number; size: number }): Promise<AddressPage> {
+export function fetchAddressList(params: { page?: number; size?: number; [key: string]: unknown }): Promise<AddressPage> {
   return request({ url: 'user/address/list', params })
 }
 
