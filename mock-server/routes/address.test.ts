@@ -1,14 +1,10 @@
-import { buildMallServer } from '../app.ts'
-import { encryptTextNode } from '../secret.ts'
-
-const secret = () => encryptTextNode(String(Math.floor(Date.now() / 1000)))
+import { testMall } from '../testing.ts'
 
 async function server() {
-  const { app, state } = await buildMallServer()
-  let token = 'null'
-  const call = async (method: 'GET' | 'POST', url: string, payload?: Record<string, unknown>) =>
-    (await app.inject({ method, url: `/api/${url}`, headers: { secret: secret(), authorization: `Bearer ${token}` }, payload })).json()
-  token = (await call('POST', 'user/login/signin', { username: 'demo', password: '123456' })).data.token as string
+  const mall = await testMall()
+  const token = await mall.signIn()
+  const { state } = mall
+  const call = (method: 'GET' | 'POST', url: string, payload?: Record<string, unknown>) => mall.call(method, url, payload, token)
   const records = async () => (await call('GET', 'user/address/list?page=1&size=10')).data.records as any[]
   return { state, call, records }
 }

@@ -1,14 +1,10 @@
-import { buildMallServer } from '../app.ts'
-import { encryptTextNode } from '../secret.ts'
-
-const secret = () => encryptTextNode(String(Math.floor(Date.now() / 1000)))
+import { testMall } from '../testing.ts'
 
 async function server(username = 'promoter') {
-  const { app, state } = await buildMallServer()
-  const call = async (method: 'GET' | 'POST', url: string, payload?: Record<string, unknown>, auth = token) =>
-    (await app.inject({ method, url: `/api/${url}`, headers: { secret: secret(), authorization: `Bearer ${auth}` }, payload })).json()
-  let token = 'null'
-  token = (await call('POST', 'user/login/signin', { username, password: '123456' })).data.token as string
+  const mall = await testMall()
+  const token = await mall.signIn(username)
+  const { app, state } = mall
+  const call = (method: 'GET' | 'POST', url: string, payload?: Record<string, unknown>, auth = token) => mall.call(method, url, payload, auth)
   const list = async () => (await call('GET', 'cart/cart/list')).data
   const line = async (cartId: number) => (await list()).cartList.flatMap((g: any) => g.carts).find((c: any) => c.cartId === cartId)
   return { app, state, call, list, line }
@@ -99,5 +95,26 @@ describe('the cart list on the mall server', () => {
     expect(cartList).toEqual([expect.objectContaining({ shopId: 2, carts: [expect.objectContaining({ productId: 112, quantity: 2, isChecked: true, price: '69.00' })] })])
     expect(total.checkedCount).toBe(2)
     expect(await call('GET', 'cart/cart/list', undefined, 'null')).toMatchObject({ code: 401 })
+  })
+})
+
+describe('cart quantities share the stock of their specification', () => {
+  it('counts the other lines of the same specification against the stock', async () => {
+    const { call, state } = await server('demo')
+    await call('POST', 'cart/cart/addToCart', { id: 113, skuId: 22, number: 4, isQuick: 0 })
+    await call('POST', 'cart/cart/addToCart', { id: 113, skuId: 22, number: 2, isQuick: 0, extraAttrIds: '301' })
+    const [plain, wrapped] = state.db.cart.carts['1001']
+    // 10 in stock: 4 + 6 fit, 4 + 7 do not
+    expect(await call('POST', 'cart/cart/updateItem', { cartId: wrapped.lineId, data: { quantity: 6 } })).toMatchObject({ code: 0 })
+    expect(await call('POST', 'cart/cart/updateItem', { cartId: wrapped.lineId, data: { quantity: 7 } })).toMatchObject({ code: 1, message: '库存不足' })
+    expect(plain.number).toBe(4)
+  })
+
+  it('keeps a flash sale within its limit', async () => {
+    const { call, state } = await server('demo')
+    await call('POST', 'cart/cart/addToCart', { id: 101, skuId: 1, number: 1, isQuick: 0 })
+    const [line] = state.db.cart.carts['1001']
+    expect(await call('POST', 'cart/cart/updateItem', { cartId: line.lineId, data: { quantity: 2 } })).toMatchObject({ code: 0 })
+    expect(await call('POST', 'cart/cart/updateItem', { cartId: line.lineId, data: { quantity: 3 } })).toMatchObject({ code: 1, message: '限购2件' })
   })
 })

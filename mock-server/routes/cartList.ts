@@ -1,6 +1,7 @@
 import type { MallContext } from '../context.ts'
 import type { MallState } from '../state.ts'
 import { MallError } from '../envelope.ts'
+import { readId, readIdList, readQuantity } from '../validate.ts'
 import { catalogueOf, type CartLine } from './productDetail.ts'
 import type { ProductRecord } from './product.ts'
 
@@ -16,15 +17,9 @@ interface GiftPromotion {
 const cents = (price: unknown): number => Math.round(Number(price || 0) * 100)
 const priceText = (value: number): string => (value / 100).toFixed(2)
 
-function positiveId(value: unknown, message = '参数错误'): number {
-  const id = Number(value)
-  if (!Number.isInteger(id) || id < 1) throw new MallError(1, message)
-  return id
-}
-
 /** The member's cart as the cart pages see it: lines with prices and stock, grouped per shop, totals over the ticked lines. */
 export function cartListOf(state: MallState) {
-  const { skusOf, promotionsOf, extrasFor } = catalogueOf(state)
+  const { skusOf, promotionsOf, extrasFor, stockFor, flashSaleFor } = catalogueOf(state)
 
   const linesOf = (userId: number): TickedLine[] => {
     const carts = (state.db.cart.carts ??= {}) as Record<string, TickedLine[]>
@@ -43,7 +38,7 @@ export function cartListOf(state: MallState) {
     const product = productOf(line.productId)
     if (!product) return null
     const sku = line.skuId ? skusOf(product).find((s) => s.skuId === line.skuId) : undefined
-    const stock = Number(sku ? sku.skuStock : (product.productStock ?? 0))
+    const stock = stockFor(product, sku ?? null)
     const promotions = promotionsOf(product).filter((p) => !p.skuIds?.length || (sku !== undefined && p.skuIds.includes(sku.skuId)))
     const originPrice = cents(sku?.price ?? product.productPrice ?? product.price)
     const discount = promotions.find((p) => p.type === 6)
@@ -145,15 +140,26 @@ export function cartListOf(state: MallState) {
     return { total, cartList }
   }
 
-  return { linesOf, describe, cartList }
+  /** What the line may hold: the stock less what the member's other lines of its SKU hold, and a flash sale's limit. */
+  function roomFor(userId: number, line: TickedLine): { stock: number; limit: number; held: number } {
+    const product = productOf(line.productId)
+    const sku = product && line.skuId ? (skusOf(product).find((s) => s.skuId === line.skuId) ?? null) : null
+    const held = linesOf(userId)
+      .filter((l) => l !== line && l.productId === line.productId && l.skuId === line.skuId && !l.exchangeId)
+      .reduce((sum, l) => sum + l.number, 0)
+    const limit = product ? (flashSaleFor(product, sku)?.limit ?? 0) : 0
+    return { stock: (product ? stockFor(product, sku) : 0) - held, limit, held }
+  }
+
+  return { linesOf, describe, cartList, roomFor }
 }
 
 /** The cart pages' calls: the list, quantities, ticks, removing lines and clearing the cart. */
-export default function register({ app, get, post, state, params, requireUser }: MallContext): void {
-  const { linesOf, describe, cartList } = cartListOf(state)
+export default function register({ control, get, post, state, params, requireUser }: MallContext): void {
+  const { linesOf, describe, cartList, roomFor } = cartListOf(state)
 
   const lineOf = (userId: number, cartId: unknown): TickedLine => {
-    const id = positiveId(cartId)
+    const id = readId(cartId, '购物车商品不存在')
     const line = linesOf(userId).find((l) => l.lineId === id)
     if (!line) throw new MallError(1, '购物车商品不存在')
     return line
@@ -167,11 +173,12 @@ export default function register({ app, get, post, state, params, requireUser }:
       const user = requireUser(request)
       const body = params(request)
       const line = lineOf(user.userId, body.cartId)
-      const quantity = Number(body.data?.quantity)
-      if (!Number.isInteger(quantity) || quantity < 1) throw new MallError(1, '商品数量不能小于1')
+      const quantity = readQuantity(body.data?.quantity, '商品数量不能小于1')
       const described = describe(line)
       if (!described || described.item.isDisabled) throw new MallError(1, '商品已失效，无法修改数量')
-      if (quantity > described.item.stock) throw new MallError(1, '库存不足')
+      const room = roomFor(user.userId, line)
+      if (room.limit && room.held + quantity > room.limit) throw new MallError(1, `限购${room.limit}件`)
+      if (quantity > room.stock) throw new MallError(1, '库存不足')
       line.number = quantity
       return null
     },
@@ -200,9 +207,9 @@ export default function register({ app, get, post, state, params, requireUser }:
     'cart/cart/removeItem',
     (request) => {
       const user = requireUser(request)
-      const ids = params(request).cartIds
-      if (!Array.isArray(ids) || !ids.length) throw new MallError(1, '请选择要删除的商品')
-      const remove = new Set(ids.map((id) => positiveId(id)))
+      const ids = readIdList(params(request).cartIds, '购物车商品不存在')
+      if (!ids.length) throw new MallError(1, '请选择要删除的商品')
+      const remove = new Set(ids)
       const lines = linesOf(user.userId)
       const kept = lines.filter((l) => !remove.has(l.lineId))
       lines.splice(0, lines.length, ...kept)
@@ -221,7 +228,7 @@ export default function register({ app, get, post, state, params, requireUser }:
   )
 
   // Test-only: sets a product's stock (of one specification when skuId is given), e.g. after a cart has loaded.
-  app.post('/__control/stock', async (request, reply) => {
+  control('POST', 'stock', async (request, reply) => {
     const { productId, skuId, stock } = (request.body ?? {}) as { productId?: number; skuId?: number; stock?: number }
     const product = (state.db.product?.products as ProductRecord[] | undefined)?.find((p) => p.productId === Number(productId))
     const sku = skuId ? (product?.skuList as { skuId: number; skuStock: number }[] | undefined)?.find((s) => s.skuId === Number(skuId)) : undefined

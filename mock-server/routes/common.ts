@@ -1,5 +1,6 @@
 import type { MallContext } from '../context.ts'
 import { MallError } from '../envelope.ts'
+import { ownEntry } from '../keyed.ts'
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
@@ -7,6 +8,8 @@ const escapeHtml = (text: string) =>
 export default function register({ app, get, state, storageUrl, params }: MallContext): void {
   get('common/config/initConfigSettings', (request) => ({
     ...state.db.common.config,
+    // The category page's layout (1 to 3), switched by the tests.
+    ...(state.switches.categoryDecorateType !== undefined ? { categoryDecorateType: Number(state.switches.categoryDecorateType) } : {}),
     storageUrl: storageUrl(request),
   }))
 
@@ -27,7 +30,7 @@ export default function register({ app, get, state, storageUrl, params }: MallCo
   get('common/i18n/getLocaleTranslations', (request) => {
     const code = String(params(request).localeCode ?? '')
     if (code === 'zh') return {}
-    const pack = state.db.common.translations[code]
+    const pack = ownEntry(state.db.common.translations, code)
     if (!pack) throw new MallError(1, '语言不存在')
     return pack
   })
@@ -37,7 +40,7 @@ export default function register({ app, get, state, storageUrl, params }: MallCo
   // The browser build's agreement page, which the first-launch prompt of the phone build links to.
   app.get('/mobile/pages/login/mallAgreement', async (request, reply) => {
     const key = String((request.query as Record<string, unknown>)?.articleSn ?? '')
-    const article = state.db.common.articles[key] as { title: string; paragraphs: string[] } | undefined
+    const article = ownEntry<{ title: string; paragraphs: string[] }>(state.db.common.articles, key)
     const title = article ? article.title : '协议不存在'
     const body = article ? article.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('') : '<p>未找到该协议。</p>'
     return reply

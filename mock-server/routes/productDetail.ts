@@ -1,6 +1,7 @@
 import type { MallContext } from '../context.ts'
 import type { MallState } from '../state.ts'
 import { MallError } from '../envelope.ts'
+import { isAbsent, readId, readIdList } from '../validate.ts'
 import { resolveRelativeDates, type ProductRecord } from './product.ts'
 
 interface SkuRecord {
@@ -57,10 +58,8 @@ const priceText = (value: number): string => (value / 100).toFixed(2)
 /** The products, SKUs, extra attributes and exchange items of the demo data, checked as an order would check them. */
 export function catalogueOf(state: MallState) {
   const productOf = (id: unknown): ProductRecord => {
-    const productId = Number(id)
-    const product = Number.isInteger(productId) && productId > 0
-      ? (state.db.product?.products as ProductRecord[] | undefined)?.find((p) => p.productId === productId)
-      : undefined
+    const productId = readId(id, '商品不存在或已下架')
+    const product = (state.db.product?.products as ProductRecord[] | undefined)?.find((p) => p.productId === productId)
     if (!product) throw new MallError(1, '商品不存在或已下架')
     if (product.productStatus === 0) throw new MallError(1, '商品已下架')
     return product
@@ -103,35 +102,58 @@ export function catalogueOf(state: MallState) {
   }
 
   const exchangeItemOf = (id: unknown): ExchangeItem => {
-    const item = (state.db.productDetail?.exchange as ExchangeItem[] | undefined)?.find((e) => e.id === Number(id))
+    const exchangeId = readId(id, '兑换商品不存在')
+    const item = (state.db.productDetail?.exchange as ExchangeItem[] | undefined)?.find((e) => e.id === exchangeId)
     if (!item) throw new MallError(1, '兑换商品不存在')
     return item
   }
 
   function skuFor(product: ProductRecord, skuId: unknown): SkuRecord | null {
     const skus = skusOf(product)
-    if (skuId === undefined || skuId === null || skuId === '') {
+    if (isAbsent(skuId)) {
       if (skus.length) throw new MallError(1, '请选择商品规格')
       return null
     }
-    const sku = skus.find((s) => s.skuId === Number(skuId))
+    const id = readId(skuId, '商品规格不存在')
+    const sku = skus.find((s) => s.skuId === id)
     if (!sku) throw new MallError(1, '商品规格不存在')
     return sku
   }
 
+  /**
+   * The extra attributes of a choice, in id order, so that one choice is one cart line whatever order the ids came
+   * in. At most one per group, each once.
+   */
   function extrasFor(product: ProductRecord, text: unknown) {
-    const ids = String(text ?? '').split(',').map((s) => s.trim()).filter(Boolean).map(Number)
+    const ids = readIdList(text, '附加属性不存在').sort((a, b) => a - b)
     const groups = extrasOf(product).extra ?? []
-    return ids.map((id) => {
-      for (const group of groups) {
-        const found = group.attrList.find((a) => a.attributesId === id)
-        if (found) return found
-      }
-      throw new MallError(1, '附加属性不存在')
+    const chosenGroups = new Set<string>()
+    return ids.map((id, position) => {
+      if (ids[position - 1] === id) throw new MallError(1, '附加属性不能重复选择')
+      const group = groups.find((g) => g.attrList.some((a) => a.attributesId === id))
+      if (!group) throw new MallError(1, '附加属性不存在')
+      if (chosenGroups.has(group.attrName)) throw new MallError(1, `${group.attrName}只能选择一项`)
+      chosenGroups.add(group.attrName)
+      return group.attrList.find((a) => a.attributesId === id)!
     })
   }
 
-  return { productOf, skusOf, promotionsOf, detailOf, exchangeItemOf, skuFor, extrasFor }
+  /** The running flash sale of a choice: its own stock, and its limit per purchase (0 for none). */
+  function flashSaleFor(product: ProductRecord, sku: SkuRecord | null): { stock: number; limit: number } | null {
+    const applies = (p: PromotionRecord) => p.type === 1 && (!p.skuIds?.length || (sku !== null && p.skuIds.includes(sku.skuId)))
+    const sale = promotionsOf(product).find(applies)
+    if (!sale) return null
+    return { stock: Math.max(0, Number(sale.data?.item?.seckillStock ?? 0)), limit: Math.max(0, Number(sale.data?.seckillLimitNum ?? 0)) }
+  }
+
+  /** What one choice may sell: the SKU's (or product's) stock, within a flash sale's own stock. */
+  function stockFor(product: ProductRecord, sku: SkuRecord | null): number {
+    const stock = sku ? Number(sku.skuStock) : Number(product.productStock ?? 0)
+    const sale = flashSaleFor(product, sku)
+    return sale ? Math.min(stock, sale.stock) : stock
+  }
+
+  return { productOf, skusOf, promotionsOf, detailOf, exchangeItemOf, skuFor, extrasFor, flashSaleFor, stockFor }
 }
 
 /** Product detail, exchange detail and availability by specification. */
@@ -139,7 +161,7 @@ export default function register({ get, state, params }: MallContext): void {
   state.onReset(() => {
     if (state.db.productDetail) state.db.productDetail = resolveRelativeDates(state.db.productDetail)
   })
-  const { productOf, promotionsOf, detailOf, exchangeItemOf, skuFor, extrasFor } = catalogueOf(state)
+  const { productOf, promotionsOf, detailOf, exchangeItemOf, skuFor, extrasFor, stockFor } = catalogueOf(state)
 
   get('product/product/detail', (request) => detailOf(productOf(params(request).id)))
 
@@ -164,7 +186,7 @@ export default function register({ get, state, params }: MallContext): void {
     return {
       price: priceText(total),
       originPrice: before > total ? priceText(before) : '',
-      stock: sku ? sku.skuStock : Number(product.productStock ?? 0),
+      stock: stockFor(product, sku),
       promotion,
     }
   })

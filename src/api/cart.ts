@@ -1,5 +1,6 @@
 import { request } from '@/utils/request'
 import type { PromotionRecord } from '@/components/activityCard/types'
+import { pathValue } from '@/utils/route'
 
 /** The body of both add-to-cart endpoints; optional fields are left out when they do not apply. */
 export interface AddToCartRequest {
@@ -114,4 +115,19 @@ export function clearCart(): Promise<unknown> {
 
 export function removeCartItems(data: { cartIds: number[] }): Promise<unknown> {
   return request({ url: 'cart/cart/removeItem', method: 'POST', data })
+}
+
+/** How far the member's cart is from using one coupon; amounts as decimal texts. */
+export interface CouponDiscountSummary {
+  minOrderAmount: string
+  couponMoney: string
+  productPrice: string
+  discountMoney: string
+  /** 1: `minOrderAmount` is an amount; any other: a number of items. */
+  couponUnit: number
+  quantityCount: number
+}
+
+export function fetchCouponDiscount(couponId: number): Promise<CouponDiscountSummary> {
+  return request({ url: `cart/cart/getCouponDiscount?couponId=${pathValue(couponId)}` })
 }

@@ -1,4 +1,5 @@
 import { request } from '@/utils/request'
+import type { CouponRecord } from './coupon'
 
 export type Id = number | string
 
@@ -33,4 +34,9 @@ export function fetchExchangeDetail<T = any>(id: Id): Promise<T> {
 /** Price, stock and running promotions of one choice of specification and extra attributes. */
 export function fetchProductAvailability<T = any>(params: { id: Id; skuId?: Id; extraAttrIds?: string }): Promise<T> {
   return request({ url: 'product/product/getProductAvailability', params })
+}
+
+/** The coupons a shopper can claim for one product (guests too). */
+export function fetchProductCoupons(id: Id): Promise<CouponRecord[]> {
+  return request({ url: 'product/product/getCoupon', params: { id } })
 }

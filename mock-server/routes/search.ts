@@ -1,0 +1,116 @@
+import type { MallContext } from '../context.ts'
+import { MallError } from '../envelope.ts'
+import { filterProducts, pageOf, toProductCard, type ProductRecord } from './product.ts'
+import { pathsOf, positiveId, type CategoryRow } from './category.ts'
+
+type Query = Record<string, unknown>
+
+const present = (value: unknown) => value !== undefined && value !== null && value !== '' && String(value) !== '0'
+
+// The tag "best" is what the demo data calls a recommended product.
+const INTRO_TAGS: Record<string, string> = { new: 'new', hot: 'hot', best: 'recommend' }
+
+/** A price bound: a non-negative amount with at most two decimals. */
+function priceBound(value: unknown, field: string): number | null {
+  if (!present(value)) return null
+  const text = String(value).trim()
+  if (!/^\d+(\.\d{1,2})?$/.test(text)) throw new MallError(1, `参数 ${field} 无效`)
+  return Number(text)
+}
+
+const priceOf = (product: ProductRecord) => Number(product.productPrice) || 0
+
+interface Brand {
+  brandId: number
+  brandName: string
+}
+
+export default function register({ get, state, params }: MallContext): void {
+  const products = (): ProductRecord[] => state.db.product.products
+  const brands = (): Brand[] => state.db.category.brands
+  const brandName = (id: unknown) => brands().find((brand) => brand.brandId === Number(id))?.brandName ?? ''
+
+  const chosenBrands = (query: Query): number[] =>
+    present(query.brand) ? String(query.brand).split(',').map((item) => positiveId(item, 'brand')) : []
+
+  /** The products of a coupon: its own list, its categories, its shop's products, or all. */
+  function couponProducts(couponId: number): (product: ProductRecord) => boolean {
+    const coupon = (state.db.coupon?.coupons as Record<string, unknown>[] | undefined)?.find((row) => Number(row.couponId) === couponId)
+    if (!coupon) throw new MallError(1, '优惠券不存在')
+    if (Array.isArray(coupon.productIds)) {
+      const ids = coupon.productIds.map(Number)
+      return (product) => ids.includes(product.productId)
+    }
+    if (Array.isArray(coupon.categoryIds)) {
+      const ids = coupon.categoryIds.map(Number)
+      return (product) => ((product.categoryIds as number[] | undefined) ?? []).some((id) => ids.includes(id))
+    }
+    const shopId = Number(coupon.shopId) || 0
+    return (product) => shopId === 0 || product.shopId === shopId
+  }
+
+  /** The products of a search before the brand choice. */
+  function searchBase(query: Query): ProductRecord[] {
+    const listQuery: Query = {}
+    if (present(query.shopId)) listQuery.shopId = positiveId(query.shopId, 'shopId')
+    if (present(query.cat)) listQuery.categoryId = positiveId(query.cat, 'cat')
+    if (present(query.intro)) listQuery.introType = INTRO_TAGS[String(query.intro)] ?? String(query.intro)
+    let rows = filterProducts(products(), listQuery)
+    if (present(query.shopCategoryId)) {
+      const id = positiveId(query.shopCategoryId, 'shopCategoryId')
+      rows = rows.filter((product) => ((product.shopCategoryIds as number[] | undefined) ?? []).includes(id))
+    }
+    if (present(query.couponId)) rows = rows.filter(couponProducts(positiveId(query.couponId, 'couponId')))
+    const keyword = String(query.keyword ?? '').toLowerCase()
+    if (keyword) {
+      rows = rows.filter((product) =>
+        [product.productName, product.productBrief, brandName(product.brandId)].some((text) => String(text ?? '').toLowerCase().includes(keyword)),
+      )
+    }
+    const min = priceBound(query.min, 'min')
+    const max = priceBound(query.max, 'max')
+    if (min !== null) rows = rows.filter((product) => priceOf(product) >= min)
+    if (max !== null) rows = rows.filter((product) => priceOf(product) <= max)
+    return rows
+  }
+
+  function sorted(rows: ProductRecord[], query: Query): ProductRecord[] {
+    const sort = String(query.sort ?? '')
+    if (sort === 'sale') return [...rows].sort((a, b) => Number(b.salesCount) - Number(a.salesCount))
+    if (sort === 'price') {
+      const direction = String(query.order) === 'desc' ? -1 : 1
+      return [...rows].sort((a, b) => (priceOf(a) - priceOf(b)) * direction || a.productId - b.productId)
+    }
+    return rows
+  }
+
+  get('search/search/getProduct', (request) => {
+    const query = params(request)
+    const chosen = chosenBrands(query)
+    const rows = searchBase(query).filter((product) => !chosen.length || chosen.includes(Number(product.brandId)))
+    return pageOf(sorted(rows, query).map(toProductCard), query, 10)
+  })
+
+  get('search/search/getFilter', (request) => {
+    const query = params(request)
+    const chosen = chosenBrands(query)
+    const rows = searchBase(query)
+    const brandIds = [...new Set(rows.map((product) => Number(product.brandId)).filter(Boolean))]
+    const categoryPaths = pathsOf(state.db.category.tree as CategoryRow[])
+    const categoryIds = [...new Set(rows.map((product) => Number(product.categoryId)))]
+    const shopCategories = present(query.shopId) ? ((state.db.shop.categories?.[String(query.shopId)] ?? []) as CategoryRow[]) : []
+    return {
+      filter: {
+        brand: brands().filter((brand) => brandIds.includes(brand.brandId)),
+        category: categoryIds
+          .map((id) => categoryPaths.get(id)?.at(-1))
+          .filter(Boolean)
+          .map((node) => ({ categoryId: node!.categoryId, categoryName: node!.categoryName })),
+        shopCategory: shopCategories
+          .filter((node) => rows.some((product) => ((product.shopCategoryIds as number[] | undefined) ?? []).includes(node.categoryId)))
+          .map((node) => ({ categoryId: node.categoryId, categoryName: node.categoryName })),
+      },
+      filterSelected: { brand: chosen.map(brandName).filter(Boolean).join('、') },
+    }
+  })
+}
