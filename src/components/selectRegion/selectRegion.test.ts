@@ -121,3 +121,15 @@ describe('selectRegion', () => {
     expect(tabs()).toEqual(['请选择地区*'])
   })
 })
+
+describe('selectRegion requests', () => {
+  it('asks once per level and not again when its own complete choice comes back bound', async () => {
+    const { fake, tap } = mountPicker()
+    await flushPromises()
+    await tap('浙江省')
+    await tap('杭州市')
+    await tap('西湖区')
+    await flushPromises()
+    expect(fake.requests.map((r) => (r.data as { regionIds?: string }).regionIds ?? '')).toEqual(['', '33', '33,3301', '33,3301,330106'])
+  })
+})

@@ -166,6 +166,17 @@ describe('cart page', () => {
     expect(wrapper.findAllComponents(ZelNumberBox)[2].props('disabled')).toBe(true)
   })
 
+  it('keeps a quantity above a lowered stock as the server gave it, and refuses a step up', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { wrapper, fake } = open(okay(cartOf([item(1, { quantity: 5, stock: 2 }), item(2), item(3, { isDisabled: true, stock: 0 })])))
+    await flushPromises()
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    const stepper = wrapper.findAllComponents(ZelNumberBox)[0]
+    expect([stepper.props('modelValue'), stepper.props('max')]).toEqual([5, 5])
+    expect(fake.requestsTo('cart/cart/updateItem')).toEqual([])
+  })
+
   it('still sends a pending quantity when the page is hidden, without reloading or a toast over the other page', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { wrapper, fake, page } = open((request) => (request.path.endsWith('updateItem') ? envelope(null, 1, '库存不足') : okay()(request)))
