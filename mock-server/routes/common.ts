@@ -37,6 +37,9 @@ export default function register({ app, get, state, storageUrl, params }: MallCo
 
   get('common/currency/getCurrency', () => state.db.common.currencies)
 
+  // The mall's one after-sale text, shown on every product page.
+  get('common/config/afterSalesService', () => structuredClone(state.db.common.afterSalesService ?? {}))
+
   // The browser build's agreement page, which the first-launch prompt of the phone build links to.
   app.get('/mobile/pages/login/mallAgreement', async (request, reply) => {
     const key = String((request.query as Record<string, unknown>)?.articleSn ?? '')

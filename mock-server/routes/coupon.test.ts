@@ -4,7 +4,7 @@ import { encryptTextNode } from '../secret.ts'
 const secret = () => encryptTextNode(String(Math.floor(Date.now() / 1000)))
 
 async function server() {
-  const { app, state } = await buildMallServer()
+  const { app, state } = await buildMallServer({ control: true })
   const call = async (method: 'GET' | 'POST', url: string, payload?: Record<string, unknown>, token = 'null') =>
     (await app.inject({ method, url: `/api/${url}`, headers: { secret: secret(), authorization: `Bearer ${token}` }, payload })).json()
   const signIn = async (username = 'demo') => (await call('POST', 'user/login/signin', { username, password: '123456' })).data.token as string
@@ -95,7 +95,7 @@ describe('coupons on the mall server', () => {
   it('lists through the search filter only the products a coupon applies to', async () => {
     const { call } = await server()
     const list = async (query: string) => (await call('GET', `product/product/list?${query}&size=50`)).data
-    expect((await list('couponId=4')).records.map((p: any) => p.categoryId).every((c: number) => c === 5)).toBe(true)
+    expect((await list('couponId=4')).records.every((p: any) => p.categoryIds.includes(5))).toBe(true)
     expect((await list('couponId=4')).total).toBe(7)
     expect((await list('couponId=5')).records.every((p: any) => p.shopId === 1)).toBe(true)
     expect((await list('couponId=0')).total).toBe(40)

@@ -70,8 +70,12 @@ export function couponsOf(state: MallState) {
 
   const ended = (coupon: CouponRow, now = Date.now()) => Number(coupon.sendType) === 1 && mallTime(coupon.useEndDate) < now
 
-  const appliesTo = (coupon: CouponRow, product: ProductRecord) =>
-    (coupon.shopId === 0 || coupon.shopId === product.shopId) && (!coupon.categoryIds?.length || coupon.categoryIds.includes(product.categoryId))
+  // A product counts by its own list of the coupon, else by its category or any category above it, within the coupon's shop.
+  const appliesTo = (coupon: CouponRow, product: ProductRecord) => {
+    if (Array.isArray(coupon.productIds)) return coupon.productIds.map(Number).includes(product.productId)
+    const categories = Array.isArray(product.categoryIds) ? (product.categoryIds as unknown[]).map(Number) : [Number(product.categoryId)]
+    return (coupon.shopId === 0 || coupon.shopId === product.shopId) && (!coupon.categoryIds?.length || coupon.categoryIds.some((id) => categories.includes(id)))
+  }
 
   const heldBy = (userId: number | undefined, couponId: number) =>
     userId === undefined ? [] : claims().filter((claim) => claim.userId === userId && claim.couponId === couponId)

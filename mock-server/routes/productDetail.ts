@@ -23,7 +23,27 @@ interface DetailExtras {
   attrPics?: Record<string, string>
   extra?: ExtraGroup[]
   promotions?: PromotionRecord[]
+  paidContent?: DescriptionBlock[]
+  normal?: PageDefaults['normal']
+  picList?: { picUrl: string }[]
+  videoList?: { videoUrl: string; videoCover?: string }[]
+  descArr?: DescriptionBlock[]
+  serviceList?: PageDefaults['serviceList']
+  fixedShippingType?: number
+  fixedShippingFee?: string
 }
+
+type DescriptionBlock = { type: string; pic?: string; html?: string }
+
+interface PageDefaults {
+  normal?: { attrName: string; attrList: { attrValue: string }[] }[]
+  serviceList?: { icoImg: string; productServiceName: string }[]
+  fixedShippingType?: number
+  fixedShippingFee?: string
+}
+
+const escapeHtml = (text: unknown) =>
+  String(text ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
 
 interface PromotionRecord {
   promotionId: number
@@ -64,6 +84,15 @@ export function catalogueOf(state: MallState) {
     if (product.productStatus === 0) throw new MallError(1, '商品已下架')
     return product
   }
+  // Off-shelf products are still shown (their page says so); only selling them is refused.
+  const shownProductOf = (id: unknown): ProductRecord => {
+    const productId = readId(id, '商品不存在或已下架')
+    const listed = (state.db.product?.products as ProductRecord[] | undefined)?.find((p) => p.productId === productId)
+    const unlisted = (state.db.productDetail?.offShelf as ProductRecord[] | undefined)?.find((p) => p.productId === productId)
+    const product = listed ?? unlisted
+    if (!product) throw new MallError(1, '商品不存在或已下架')
+    return product
+  }
   const extrasOf = (product: ProductRecord): DetailExtras => state.db.productDetail?.details?.[String(product.productId)] ?? {}
   const skusOf = (product: ProductRecord): SkuRecord[] => [...((product.skuList as SkuRecord[] | undefined) ?? []), ...(extrasOf(product).extraSkus ?? [])]
   const promotionsOf = (product: ProductRecord): PromotionRecord[] =>
@@ -86,19 +115,55 @@ export function catalogueOf(state: MallState) {
     return groups
   }
 
-  function detailOf(product: ProductRecord) {
+  /** The product page's record; `buyer` is the signed-in member, whose bought paid content it carries. */
+  function detailOf(product: ProductRecord, buyer?: { userId: number } | null) {
     const extras = extrasOf(product)
     const { skuList: _skus, ...item } = product
+    const isBuy = buyer ? (extras.isBuy ?? 0) : 0
     return {
       item: {
         ...item,
         productPrice: product.productPrice ?? product.price,
         productType: extras.productType ?? 1,
-        isBuy: extras.isBuy ?? 0,
+        isBuy,
+        ...(isBuy === 1 && extras.paidContent ? { paidContent: extras.paidContent } : {}),
+        ...pageFieldsOf(product, extras),
       },
-      attrList: { spe: specGroups(product), extra: extras.extra ?? [] },
+      attrList: { spe: specGroups(product), normal: extras.normal ?? defaultPage().normal ?? [], extra: extras.extra ?? [] },
+      picList: extras.picList ?? [{ picUrl: String(product.picUrl ?? '') }, ...pictureVariants(product)],
+      videoList: extras.videoList ?? [],
+      descArr: extras.descArr ?? defaultDescription(product),
+      serviceList: extras.serviceList ?? defaultPage().serviceList ?? [],
       skuList: skusOf(product),
     }
+  }
+
+  const defaultPage = (): PageDefaults => state.db.productDetail?.pageDefaults ?? {}
+
+  function pageFieldsOf(product: ProductRecord, extras: DetailExtras) {
+    return {
+      fixedShippingType: extras.fixedShippingType ?? defaultPage().fixedShippingType ?? 1,
+      fixedShippingFee: extras.fixedShippingFee ?? defaultPage().fixedShippingFee ?? '0.00',
+      virtualSales: Number(product.virtualSales ?? product.salesCount ?? 0),
+      picOriginal: product.picOriginal ?? product.picUrl,
+      productSn: product.productSn ?? `LQ${product.productId}`,
+    }
+  }
+
+  // The product's picture name without its size: more views of it are drawn by the picture server from their names.
+  const pictureBase = (product: ProductRecord) => String(product.picUrl ?? '').replace(/-\d+x\d+\.svg$/, '').replace(/\.svg$/, '')
+
+  const pictureVariants = (product: ProductRecord) => {
+    const base = pictureBase(product)
+    return base ? [{ picUrl: `${base}-side-750x750.svg` }, { picUrl: `${base}-detail-750x750.svg` }] : []
+  }
+
+  const defaultDescription = (product: ProductRecord) => {
+    const base = pictureBase(product)
+    return [
+      { type: 'text', html: `<p><strong>${escapeHtml(product.productName)}</strong></p><p>${escapeHtml(String(product.productBrief ?? ''))}</p>` },
+      ...(base ? [{ type: 'pic', pic: `${base}-intro-750x900.svg` }] : []),
+    ]
   }
 
   const exchangeItemOf = (id: unknown): ExchangeItem => {
@@ -153,26 +218,26 @@ export function catalogueOf(state: MallState) {
     return sale ? Math.min(stock, sale.stock) : stock
   }
 
-  return { productOf, skusOf, promotionsOf, detailOf, exchangeItemOf, skuFor, extrasFor, flashSaleFor, stockFor }
+  return { productOf, shownProductOf, skusOf, promotionsOf, detailOf, exchangeItemOf, skuFor, extrasFor, flashSaleFor, stockFor }
 }
 
 /** Product detail, exchange detail and availability by specification. */
-export default function register({ get, state, params }: MallContext): void {
+export default function register({ get, state, params, userOf }: MallContext): void {
   state.onReset(() => {
     if (state.db.productDetail) state.db.productDetail = resolveRelativeDates(state.db.productDetail)
   })
-  const { productOf, promotionsOf, detailOf, exchangeItemOf, skuFor, extrasFor, stockFor } = catalogueOf(state)
+  const { shownProductOf, promotionsOf, detailOf, exchangeItemOf, skuFor, extrasFor, stockFor } = catalogueOf(state)
 
-  get('product/product/detail', (request) => detailOf(productOf(params(request).id)))
+  get('product/product/detail', (request) => detailOf(shownProductOf(params(request).id), userOf(request)))
 
   get('product/exchange/detail', (request) => {
     const exchange = exchangeItemOf(params(request).id)
-    return { ...detailOf(productOf(exchange.productId)), exchangeInfo: { ...exchange } }
+    return { ...detailOf(shownProductOf(exchange.productId), userOf(request)), exchangeInfo: { ...exchange } }
   })
 
   get('product/product/getProductAvailability', (request) => {
     const query = params(request)
-    const product = productOf(query.id)
+    const product = shownProductOf(query.id)
     const sku = skuFor(product, query.skuId)
     const surcharge = extrasFor(product, query.extraAttrIds).reduce((sum, a) => sum + cents(a.attrPrice), 0)
     const applies = (p: PromotionRecord) => !p.skuIds?.length || (sku !== null && p.skuIds.includes(sku.skuId))

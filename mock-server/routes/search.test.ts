@@ -4,7 +4,7 @@ import { encryptTextNode } from '../secret.ts'
 const secret = () => encryptTextNode(String(Math.floor(Date.now() / 1000)))
 
 async function mall() {
-  const { app, state } = await buildMallServer()
+  const { app, state } = await buildMallServer({ control: true })
   const call = async (url: string, method: 'GET' | 'POST' = 'GET', token = '', payload?: unknown) => {
     const headers: Record<string, string> = { secret: secret(), authorization: `Bearer ${token || 'null'}` }
     const reply = await app.inject({ method, url: `/api/${url}`, headers, payload: payload as Record<string, unknown> })

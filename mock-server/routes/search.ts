@@ -2,6 +2,7 @@ import type { MallContext } from '../context.ts'
 import { MallError } from '../envelope.ts'
 import { filterProducts, pageOf, toProductCard, type ProductRecord } from './product.ts'
 import { pathsOf, positiveId, type CategoryRow } from './category.ts'
+import { couponsOf } from './coupon.ts'
 
 type Query = Record<string, unknown>
 
@@ -27,26 +28,17 @@ interface Brand {
 
 export default function register({ get, state, params }: MallContext): void {
   const products = (): ProductRecord[] => state.db.product.products
+  const coupons = couponsOf(state)
   const brands = (): Brand[] => state.db.category.brands
   const brandName = (id: unknown) => brands().find((brand) => brand.brandId === Number(id))?.brandName ?? ''
 
   const chosenBrands = (query: Query): number[] =>
     present(query.brand) ? String(query.brand).split(',').map((item) => positiveId(item, 'brand')) : []
 
-  /** The products of a coupon: its own list, its categories, its shop's products, or all. */
+  /** The products of a coupon, by the coupon store's one rule. */
   function couponProducts(couponId: number): (product: ProductRecord) => boolean {
-    const coupon = (state.db.coupon?.coupons as Record<string, unknown>[] | undefined)?.find((row) => Number(row.couponId) === couponId)
-    if (!coupon) throw new MallError(1, '优惠券不存在')
-    if (Array.isArray(coupon.productIds)) {
-      const ids = coupon.productIds.map(Number)
-      return (product) => ids.includes(product.productId)
-    }
-    if (Array.isArray(coupon.categoryIds)) {
-      const ids = coupon.categoryIds.map(Number)
-      return (product) => ((product.categoryIds as number[] | undefined) ?? []).some((id) => ids.includes(id))
-    }
-    const shopId = Number(coupon.shopId) || 0
-    return (product) => shopId === 0 || product.shopId === shopId
+    const coupon = coupons.couponOf(couponId)
+    return (product) => coupons.appliesTo(coupon, product)
   }
 
   /** The products of a search before the brand choice. */

@@ -25,8 +25,9 @@ export function addExchangeToCart(data: AddToCartRequest): Promise<AddToCartResu
   return request({ url: 'product/exchange/addToCart', method: 'POST', data })
 }
 
+/** A guest's 401 comes back as a rejection: pages open to guests ask for the count on every show. */
 export function fetchCartCount(): Promise<number> {
-  return request({ url: 'cart/cart/getCount' })
+  return request({ url: 'cart/cart/getCount', noSkipLogin: true })
 }
 
 /** One add-on attribute chosen for a cart line. */

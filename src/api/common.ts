@@ -31,3 +31,8 @@ export function fetchCurrencyList() {
 export function sendVisitLog(record: Record<string, unknown>) {
   return request({ url: 'common/log', params: record })
 }
+
+/** The mall's one after-sale text; `templateContent` is rich text. */
+export function fetchAfterSalesService() {
+  return request<{ templateContent?: string; [key: string]: unknown }>({ url: 'common/config/afterSalesService' })
+}

@@ -40,3 +40,23 @@ export function fetchProductAvailability<T = any>(params: { id: Id; skuId?: Id; 
 export function fetchProductCoupons(id: Id): Promise<CouponRecord[]> {
   return request({ url: 'product/product/getCoupon', params: { id } })
 }
+
+/** Truthy when the signed-in member has collected the product; a guest's 401 comes back as a rejection. */
+export function fetchProductCollectState(id: Id): Promise<unknown> {
+  return request({ url: 'product/product/isCollect', params: { id }, noSkipLogin: true })
+}
+
+/** Un-collects a product: this body names the product `id`, the save names it `productId`. */
+export function cancelProductCollect<T = any>(data: { id: Id }): Promise<T> {
+  return request({ url: 'user/collectProduct/cancel', method: 'POST', data })
+}
+
+/** The number of comments and the share of good ones. */
+export interface CommentSummary {
+  total?: number
+  goodPercent?: number
+}
+
+export function fetchCommentSummary(id: Id): Promise<CommentSummary> {
+  return request({ url: 'product/product/getComment', params: { id } })
+}
