@@ -90,6 +90,27 @@ test.describe('cart changes', () => {
     await shot(page, 'cart-added')
   })
 
+  test('a product added on the product page with a specification and an add-on shows in its shop; the cart entry opens the second cart page', async ({ page, app, mall }) => {
+    await app.openApp('/pages/product/index?id=113', { signedIn: true })
+    await shown(page).locator('.bottom-bar__button--addToCart').click()
+    const chooser = page.locator('.specification__body:visible')
+    await chooser.locator('.specification__tag', { hasText: '雾蓝' }).click()
+    await chooser.locator('.specification__tag', { hasText: /^\s*M\s*$/ }).click()
+    await chooser.locator('.specification__extra', { hasText: '礼盒包装' }).click()
+    await page.locator('.specification__footer:visible .buy', { hasText: '加入购物车' }).click()
+    await expect.poll(() => serverCart(mall.origin, '1001')).toEqual([expect.objectContaining({ productId: 113, skuId: 25, extraAttrIds: '301' })])
+    await page.waitForTimeout(700)
+    await shown(page).locator('.bottom-bar__cart').click()
+    await expect.poll(() => app.currentRoute()).toMatch(/pages\/cart\/cartJump/)
+    const line = lineOf(page, '女士羊毛针织开衫')
+    await expect(line.locator('.cart-line__spec')).toHaveText(['雾蓝', 'M'])
+    await expect(line.locator('[data-testid="cart-line-extra"]')).toContainText('礼盒包装')
+    await expect(shown(page).locator('.cart-shop__title')).toHaveText(['山野生活馆'])
+    await expect(shown(page).locator('.zel-navbar__back')).toBeVisible()
+    await shown(page).locator('.zel-navbar__back').click()
+    await expect.poll(() => app.currentRoute()).toMatch(/pages\/product\/index/)
+  })
+
   test('the second cart page shows the same cart with a back arrow', async ({ page, app }) => {
     await app.openApp('/pages/index/index', { signedIn: 'promoter' })
     await app.shellNavigate('navigateTo', '/pages/cart/cartJump')
@@ -119,7 +140,7 @@ test.describe('cart changes', () => {
     expect((await mall.requests('cart/cart/updateItem')).map((r) => (r.body as any).data.quantity)).toEqual([3, 1])
   })
 
-  test('ticking, deleting and clearing leave the server cart as the screen shows it', async ({ page, app, mall }) => {
+  test('ticking, deleting, moving to the favourites and clearing leave the server cart as the screen shows it', async ({ page, app, mall }) => {
     await app.openApp('/pages/cart/index', { signedIn: 'promoter' })
     const checked = async () => (await serverCart(mall.origin, '1002')).filter((l) => l.checked !== false).map((l) => l.lineId)
     await lineOf(page, '赣南脐橙').locator('[data-testid="cart-line-tick"] .zel-checkbox__text').click()
@@ -134,6 +155,13 @@ test.describe('cart changes', () => {
     await confirmDialog(page, '确认要删除该的商品吗？')
     await expect(lineOf(page, '65W 氮化镓快充充电器')).toHaveCount(0)
     expect((await serverCart(mall.origin, '1002')).map((l) => l.lineId)).toEqual([9001, 9002, 9004, 9005])
+
+    await swipeLeft(page, lineOf(page, '智能手环'))
+    await lineOf(page, '智能手环').getByRole('button', { name: '移入收藏' }).click()
+    await expect(lineOf(page, '智能手环')).toHaveCount(0)
+    const state = (await (await fetch(`${mall.origin}/__control/state`)).json()) as any
+    expect(state.db.collectProduct.members['1002']).toEqual([104])
+    expect((await serverCart(mall.origin, '1002')).map((l) => l.lineId)).toEqual([9001, 9002, 9005])
 
     await shown(page).locator('[data-testid="cart-edit"]').click()
     await shot(page, 'cart-editing')

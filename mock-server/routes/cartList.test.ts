@@ -27,7 +27,7 @@ describe('the cart list on the mall server', () => {
     const [charger, band, camera] = cartList[2].carts
     expect(charger).toMatchObject({ isChecked: false, isDisabled: false })
     expect(band).toMatchObject({ stock: 0, isDisabled: true })
-    expect(camera).toMatchObject({ productStatus: 0, isDisabled: true, productName: '复古胶片相机 经典款' })
+    expect(camera).toMatchObject({ productStatus: 0, isDisabled: true, productName: '复古胶片相机 限量款' })
   })
 
   it('totals the ticked lines that are not disabled', async () => {

@@ -19,7 +19,7 @@ const priceText = (value: number): string => (value / 100).toFixed(2)
 
 /** The member's cart as the cart pages see it: lines with prices and stock, grouped per shop, totals over the ticked lines. */
 export function cartListOf(state: MallState) {
-  const { skusOf, promotionsOf, extrasFor, stockFor, flashSaleFor } = catalogueOf(state)
+  const { shownProductOf, skusOf, promotionsOf, extrasFor, stockFor, flashSaleFor } = catalogueOf(state)
 
   const linesOf = (userId: number): TickedLine[] => {
     const carts = (state.db.cart.carts ??= {}) as Record<string, TickedLine[]>
@@ -27,9 +27,13 @@ export function cartListOf(state: MallState) {
   }
 
   // A product taken off the shelf still shows in the carts that hold it, so the lookup skips the on-shelf check.
-  const productOf = (productId: number): ProductRecord | undefined =>
-    (state.db.product?.products as ProductRecord[] | undefined)?.find((p) => p.productId === productId) ??
-    (state.db.cart.offShelfProducts as ProductRecord[] | undefined)?.find((p) => p.productId === productId)
+  const productOf = (productId: number): ProductRecord | undefined => {
+    try {
+      return shownProductOf(productId)
+    } catch {
+      return undefined
+    }
+  }
 
   const shopTitleOf = (shopId: number): string =>
     (state.db.shop?.shops as { shopId: number; shopTitle: string }[] | undefined)?.find((s) => s.shopId === shopId)?.shopTitle ?? ''
