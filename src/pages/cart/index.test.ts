@@ -1,4 +1,4 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { shell } from '@/shell'
 import { createTestPage, envelope, installFakeShell, type FakeRequest } from '@/shell/testing'
@@ -14,6 +14,9 @@ vi.mock('@/components/zel/zel-layout/zel-layout.vue', () => ({
 vi.mock('@/components/recommend/index.vue', () => ({
   default: { name: 'RecommendStub', emits: ['callback'], template: '<button class="stub-recommend" @click="$emit(\'callback\')" />' },
 }))
+
+// a page left mounted would reload into the next test's fake server
+enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   setActivePinia(createPinia())
