@@ -1,5 +1,7 @@
 import type { MallContext } from '../context.ts'
 import { MallError } from '../envelope.ts'
+import { ownEntry } from '../keyed.ts'
+import { readId } from '../validate.ts'
 
 export interface CategoryRow {
   categoryId: number
@@ -7,13 +9,6 @@ export interface CategoryRow {
   catShortName?: string
   categoryPic?: string
   children?: CategoryRow[]
-}
-
-/** A positive whole number from a request value, else a failure naming the field. */
-export function positiveId(value: unknown, field = 'id'): number {
-  const text = String(value ?? '').trim()
-  if (!/^\d+$/.test(text) || Number(text) <= 0) throw new MallError(1, `参数 ${field} 无效`)
-  return Number(text)
 }
 
 /** Every node of a tree with the ids from the top down to it. */
@@ -45,14 +40,14 @@ export default function register({ get, state, params }: MallContext): void {
     // Products carry their category and every category above it, for the category filters.
     const placed = state.db.category.products as Record<string, { categoryId: number; brandId: number }>
     for (const product of (state.db.product?.products ?? []) as Record<string, unknown>[]) {
-      const place = placed[String(product.productId)]
+      const place = ownEntry(placed, product.productId as number)
       if (place) Object.assign(product, place)
       product.categoryIds = (paths.get(Number(product.categoryId)) ?? []).map((node) => node.categoryId)
     }
   })
 
   get('category/category/list', (request) => {
-    const id = String(params(request).id ?? '0') === '0' ? 0 : positiveId(params(request).id)
+    const id = String(params(request).id ?? '0') === '0' ? 0 : readId(params(request).id, '分类编号有误')
     const children = id === 0 ? tree() : (paths.get(id)?.at(-1)?.children ?? [])
     return children.map(withoutChildren)
   })
@@ -65,7 +60,7 @@ export default function register({ get, state, params }: MallContext): void {
   })
 
   get('category/category/parentTree', (request) => {
-    const path = paths.get(positiveId(params(request).id))
+    const path = paths.get(readId(params(request).id, '分类编号有误'))
     if (!path) throw new MallError(1, '分类不存在')
     return path.map(withoutChildren)
   })

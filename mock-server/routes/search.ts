@@ -1,7 +1,9 @@
 import type { MallContext } from '../context.ts'
 import { MallError } from '../envelope.ts'
 import { filterProducts, pageOf, toProductCard, type ProductRecord } from './product.ts'
-import { pathsOf, positiveId, type CategoryRow } from './category.ts'
+import { pathsOf, type CategoryRow } from './category.ts'
+import { ownEntry } from '../keyed.ts'
+import { readId, readIdList } from '../validate.ts'
 import { couponsOf } from './coupon.ts'
 
 type Query = Record<string, unknown>
@@ -19,7 +21,8 @@ function priceBound(value: unknown, field: string): number | null {
   return Number(text)
 }
 
-const priceOf = (product: ProductRecord) => Number(product.productPrice) || 0
+// The price a shopper sees on the card.
+const priceOf = (product: ProductRecord) => Number(product.price ?? product.productPrice) || 0
 
 interface Brand {
   brandId: number
@@ -33,7 +36,7 @@ export default function register({ get, state, params }: MallContext): void {
   const brandName = (id: unknown) => brands().find((brand) => brand.brandId === Number(id))?.brandName ?? ''
 
   const chosenBrands = (query: Query): number[] =>
-    present(query.brand) ? String(query.brand).split(',').map((item) => positiveId(item, 'brand')) : []
+    readIdList(query.brand, '品牌编号有误')
 
   /** The products of a coupon, by the coupon store's one rule. */
   function couponProducts(couponId: number): (product: ProductRecord) => boolean {
@@ -44,15 +47,15 @@ export default function register({ get, state, params }: MallContext): void {
   /** The products of a search before the brand choice. */
   function searchBase(query: Query): ProductRecord[] {
     const listQuery: Query = {}
-    if (present(query.shopId)) listQuery.shopId = positiveId(query.shopId, 'shopId')
-    if (present(query.cat)) listQuery.categoryId = positiveId(query.cat, 'cat')
+    if (present(query.shopId)) listQuery.shopId = readId(query.shopId, '店铺编号有误')
+    if (present(query.cat)) listQuery.categoryId = readId(query.cat, '分类编号有误')
     if (present(query.intro)) listQuery.introType = INTRO_TAGS[String(query.intro)] ?? String(query.intro)
     let rows = filterProducts(products(), listQuery)
     if (present(query.shopCategoryId)) {
-      const id = positiveId(query.shopCategoryId, 'shopCategoryId')
+      const id = readId(query.shopCategoryId, '店铺分类编号有误')
       rows = rows.filter((product) => ((product.shopCategoryIds as number[] | undefined) ?? []).includes(id))
     }
-    if (present(query.couponId)) rows = rows.filter(couponProducts(positiveId(query.couponId, 'couponId')))
+    if (present(query.couponId)) rows = rows.filter(couponProducts(readId(query.couponId, '优惠券编号有误')))
     const keyword = String(query.keyword ?? '').toLowerCase()
     if (keyword) {
       rows = rows.filter((product) =>
@@ -90,7 +93,7 @@ export default function register({ get, state, params }: MallContext): void {
     const brandIds = [...new Set(rows.map((product) => Number(product.brandId)).filter(Boolean))]
     const categoryPaths = pathsOf(state.db.category.tree as CategoryRow[])
     const categoryIds = [...new Set(rows.map((product) => Number(product.categoryId)))]
-    const shopCategories = present(query.shopId) ? ((state.db.shop.categories?.[String(query.shopId)] ?? []) as CategoryRow[]) : []
+    const shopCategories = present(query.shopId) ? ((ownEntry(state.db.shop.categories, query.shopId) ?? []) as CategoryRow[]) : []
     return {
       filter: {
         brand: brands().filter((brand) => brandIds.includes(brand.brandId)),

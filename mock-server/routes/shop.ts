@@ -1,7 +1,9 @@
 import type { MallContext } from '../context.ts'
 import { MallError } from '../envelope.ts'
 import { pageOf } from './product.ts'
-import { pathsOf, positiveId, withoutChildren } from './category.ts'
+import { pathsOf, withoutChildren } from './category.ts'
+import { ownEntry } from '../keyed.ts'
+import { readId } from '../validate.ts'
 
 interface ShopRow {
   shopId: number
@@ -51,7 +53,7 @@ export default function register({ get, post, state, params, userOf, requireUser
     }
   })
 
-  const shopTree = (shopId: number): ShopCategoryRow[] => (state.db.shop.categories?.[String(shopId)] ?? []) as ShopCategoryRow[]
+  const shopTree = (shopId: number): ShopCategoryRow[] => (ownEntry(state.db.shop.categories, shopId) ?? []) as ShopCategoryRow[]
   const onSale = (shopId: number) =>
     (state.db.product.products as { productId: number; shopId: number; productStatus?: number; picUrl?: string; productPrice?: string }[]).filter(
       (p) => p.shopId === shopId && p.productStatus !== 0,
@@ -59,7 +61,7 @@ export default function register({ get, post, state, params, userOf, requireUser
   const collectCount = (shopId: number) => [...collects.values()].filter((mine) => mine.has(shopId)).length
 
   function shopOf(value: unknown): ShopRow {
-    const shopId = Number(value)
+    const shopId = readId(value, '店铺编号有误')
     const shop = (state.db.shop.shops as ShopRow[]).find((row) => row.shopId === shopId)
     if (!shop) throw new MallError(1, '店铺不存在或已关闭')
     return shop
@@ -83,7 +85,7 @@ export default function register({ get, post, state, params, userOf, requireUser
     const query = params(request)
     let shops = state.db.shop.shops as ShopRow[]
     if (query.shopId !== undefined && query.shopId !== '') {
-      const shopId = positiveId(query.shopId, 'shopId')
+      const shopId = readId(query.shopId, '店铺编号有误')
       shops = shops.filter((shop) => shop.shopId === shopId)
     }
     const keyword = String(query.keyword ?? '').toLowerCase()
@@ -114,7 +116,7 @@ export default function register({ get, post, state, params, userOf, requireUser
   get('shop/category/tree', (request) => publicTree(shopTree(shopOf(params(request).shopId).shopId)))
 
   get('shop/category/parentTree', (request) => {
-    const id = positiveId(params(request).id)
+    const id = readId(params(request).id, '分类编号有误')
     for (const shopId of Object.keys(state.db.shop.categories ?? {})) {
       const path = pathsOf(shopTree(Number(shopId))).get(id)
       if (path) return path.map((node) => withoutChildren(publicTree([node])[0]))

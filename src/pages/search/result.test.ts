@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createTestPage, envelope, installFakeShell, type FakeRequest } from '@/shell/testing'
+import { i18nPlugin } from '@/locale'
 import ResultPage from './result.vue'
 
 vi.mock('@/components/zel/zel-layout/zel-layout.vue', () => ({
@@ -27,7 +28,7 @@ function base(request: FakeRequest) {
 async function open(route: Record<string, string>, respond: Responder = base) {
   const fake = installFakeShell({ respond })
   const page = createTestPage('pages/search/result', route)
-  const wrapper = mount(ResultPage, { global: { provide: page.provide, stubs: { teleport: true } } })
+  const wrapper = mount(ResultPage, { global: { plugins: [i18nPlugin], provide: page.provide, stubs: { teleport: true } } })
   page.record.fire('load', route)
   await flushPromises()
   return { fake, wrapper }
@@ -69,7 +70,7 @@ describe('search result page', () => {
     expect(wrapper.find('[data-testid="result-failed"]').exists()).toBe(true)
     expect(wrapper.find('.empty-box').exists()).toBe(false)
     fail = false
-    await wrapper.find('.search-result__retry').trigger('click')
+    await wrapper.find('.load-failed__retry').trigger('click')
     await flushPromises()
     expect(wrapper.find('.stub-masonry').text()).toBe('121,122')
     expect(fake.requestsTo('search/search/getProduct')).toHaveLength(2)
