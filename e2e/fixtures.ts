@@ -66,6 +66,8 @@ export const test = base.extend<{ mall: Mall; app: AppPage; consoleErrors: strin
         const consent = options.consent ?? true
         await page.addInitScript(
           ({ token, consent }) => {
+            // the app's window only: a sandboxed web-view frame has no storage to prepare
+            if (window.top !== window) return
             if (sessionStorage.getItem('__e2e_init')) return
             sessionStorage.setItem('__e2e_init', '1')
             if (consent) localStorage.setItem('__shell_privacy_consent', JSON.stringify({ v: true }))
