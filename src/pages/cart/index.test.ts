@@ -301,6 +301,14 @@ describe('cart page', () => {
     expect(lines(wrapper).map((l) => l.attributes('data-cart-id'))).toEqual(['7', '8', '9'])
   })
 
+  it('reloads when the page shell reports a sign-in', async () => {
+    const { wrapper, fake } = open(okay())
+    await flushPromises()
+    wrapper.findComponent({ name: 'ZelLayout' }).vm.$emit('loginSuccess')
+    await flushPromises()
+    expect(fake.requestsTo('cart/cart/list')).toHaveLength(2)
+  })
+
   it('reloads on every show after hiding the shell tab bar, and after the recommendations add to the cart', async () => {
     const { wrapper, fake, page } = open(okay({ ...cartOf([], 0), cartList: [] }))
     await flushPromises()
