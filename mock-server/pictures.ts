@@ -67,6 +67,11 @@ export function pngPicture(name: string, fallback = 96): Buffer {
       raw[o + 3] = 255
     }
   }
+  return encodePng(width, height, raw)
+}
+
+/** A PNG of 8-bit RGBA rows, each row led by its filter byte (0). */
+export function encodePng(width: number, height: number, raw: Buffer): Buffer {
   const header = Buffer.alloc(13)
   header.writeUInt32BE(width, 0)
   header.writeUInt32BE(height, 4)
