@@ -1,27 +1,17 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h } from 'vue'
+import { proofsGiven, resetProofs } from '@/components/verifition/instantVerify'
 import { installFakeShell } from '@/shell/testing'
 import { i18nPlugin } from '@/locale'
 import { useConfigStore } from '@/store/config'
 import { sendCodeProblem } from './sendCodeChecks'
 import SendCodeButton from './sendCodeButton.vue'
 
-// The popup's puzzle is its own test; here a shown captcha answers at once with a proof.
-let proofs = 0
-vi.mock('@/components/verifition/Verify.vue', () => ({
-  default: defineComponent({
-    emits: ['okCallback'],
-    setup(_, { emit, expose }) {
-      expose({ show: () => emit('okCallback', { verifyToken: `proof${++proofs}` }) })
-      return () => h('div')
-    },
-  }),
-}))
+vi.mock('@/components/verifition/Verify.vue', () => import('@/components/verifition/instantVerify'))
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  proofs = 0
+  resetProofs()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -53,8 +43,8 @@ describe('send-code checks, in order', () => {
   })
 })
 
-function button(props: Record<string, unknown>) {
-  return mount(SendCodeButton, { props, global: { plugins: [i18nPlugin] } })
+function button(props: Record<string, unknown> & { requestApi: (request: never) => Promise<unknown> }) {
+  return mount(SendCodeButton, { props: props as never, global: { plugins: [i18nPlugin] } })
 }
 
 describe('send-code button', () => {
@@ -64,7 +54,7 @@ describe('send-code button', () => {
     const wrapper = button({ mobile: '13800138000', requestApi, isChecked: false })
     await wrapper.find('button').trigger('click')
     expect(wrapper.emitted('mobileErrorCallback')).toEqual([['请阅读并同意协议！']])
-    expect(proofs).toBe(0)
+    expect(proofsGiven()).toBe(0)
     expect(requestApi).not.toHaveBeenCalled()
   })
 
@@ -98,7 +88,7 @@ describe('send-code button', () => {
     await link.trigger('click')
     await link.trigger('click')
     expect(requestApi).toHaveBeenCalledTimes(1)
-    expect(proofs).toBe(1)
+    expect(proofsGiven()).toBe(1)
     finish(null)
     await flushPromises()
     expect(wrapper.emitted('update:verifyTokenData')).toEqual([['proof1']])
