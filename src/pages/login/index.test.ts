@@ -1,6 +1,6 @@
 import { mount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { proofsGiven, resetProofs } from '@/components/verifition/instantVerify'
+import { resetProofs } from '@/components/verifition/instantVerify'
 import { installFakeShell, envelope, createTestPage, type FakeRequest } from '@/shell/testing'
 import { shell } from '@/shell'
 import { i18nPlugin } from '@/locale'
