@@ -31,7 +31,7 @@ export const test = base.extend<{ mall: Mall; app: AppPage; consoleErrors: strin
   // One mall server per worker, serving the test build of the app.
   mallServer: [
     async ({}, use) => {
-      const server = await startMallServer({ port: 0, appDir: process.env.E2E_APP_DIR ?? 'dist-e2e' })
+      const server = await startMallServer({ port: 0, appDir: process.env.E2E_APP_DIR ?? 'dist-e2e', control: true })
       await use(server)
       await server.close()
     },

@@ -33,10 +33,11 @@ test('every request carries the headers the server checks, in order', async ({ a
   const reply = await page.evaluate(() => (window as any).__app.request({ url: 'user/user/detail', header: { 'X-Client-Type': 'h5' } }))
   expect(reply).toMatchObject({ username: 'demo' })
   const [sent] = (await mall.requests('user/user/detail')).slice(-1)
-  expect(sent.headers.authorization).toMatch(/^Bearer t-/)
+  // The log shows that the token and Secret were sent, never their values.
+  expect(sent.headers.authorization).toBe('Bearer <hidden>')
   expect(sent.headers['x-client-type']).toBe('app')
   expect(sent.headers['x-locale-code']).toBe('')
-  expect(sent.headers.secret).toBeTruthy()
+  expect(sent.headers.secret).toBe('<hidden>')
 })
 
 test('an upload reaches the server as the field "file"', async ({ app, mall, page }) => {

@@ -1,4 +1,5 @@
 import type { MallState } from './state.ts'
+import { ownEntry } from './keyed.ts'
 
 export const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
@@ -8,8 +9,7 @@ export const escapeHtml = (text: string): string =>
  * both as the article of its code and as the browser build's agreement page.
  */
 export function agreementOf(state: MallState, key: string): { title: string; html: string } | undefined {
-  const articles = state.db.common.articles as Record<string, { title: string; paragraphs: string[] }>
-  const article = Object.hasOwn(articles, key) ? articles[key] : undefined
+  const article = ownEntry<{ title: string; paragraphs: string[] }>(state.db.common.articles, key)
   if (!article) return undefined
   return { title: article.title, html: article.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('') }
 }

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import compress from '@fastify/compress'
@@ -9,7 +9,8 @@ import { MallState } from './state.ts'
 import { createContext, type MallContext } from './context.ts'
 import { checkSecret } from './secret.ts'
 import { registerControl } from './control.ts'
-import { registerAssets } from './assets.ts'
+import { registerAssets, UPLOAD_FILE_BYTES } from './assets.ts'
+import { fail, MallError } from './envelope.ts'
 
 const HERE = dirname(fileURLToPath(import.meta.url))
 
@@ -20,31 +21,101 @@ export interface MallServerOptions {
   appDir?: string
   gzip?: boolean
   logger?: boolean
+  /**
+   * Registers the test-only routes under "/__control/" (reset, faults, sign-in without a password, the request log,
+   * the state). Off unless asked for: by this option, or MALL_CONTROL=1 when the option is left out. The end-to-end
+   * and integration tests and `npm run dev` turn it on; `npm start` and `npm run mock` only with `--control`.
+   */
+  control?: boolean
 }
+
+/** Largest JSON or form body the server reads; pictures come as multipart, up to their own limit. */
+export const BODY_LIMIT = 1024 * 1024
 
 export interface MallServer {
   app: FastifyInstance
   state: MallState
   origin: string
+  /** Whether the "/__control/" routes are registered. */
+  controls: boolean
   close(): Promise<void>
 }
 
-const API_PATH = /^\/(api|im)\/([^?]*)/
+const API_PATH = /^\/(api|im)\/(.*)$/
 
-export async function buildMallServer(options: MallServerOptions = {}): Promise<{ app: FastifyInstance; state: MallState; context: MallContext }> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 })
+/** The request's path without its query, percent-decoded as the router decodes it ("/%61pi/x" is "/api/x"). */
+export function decodedPath(url: string): string {
+  const path = url.split('?')[0]
+  try {
+    return decodeURIComponent(path)
+  } catch {
+    return path
+  }
+}
+
+/** The API path after "/api/" or "/im/" ("user/user/detail"), or null for any other address. */
+export function apiPathOf(url: string): string | null {
+  return API_PATH.exec(decodedPath(url))?.[2] ?? null
+}
+
+// Framework failures, as the envelope says them.
+const FRAMEWORK_FAILURES: Record<string, { status: number; message: string }> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: { status: 400, message: '请求内容不是有效的 JSON' },
+  FST_ERR_CTP_EMPTY_JSON_BODY: { status: 400, message: '请求内容为空' },
+  FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, message: '请求内容过大' },
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: { status: 415, message: '不支持的请求内容类型' },
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: { status: 400, message: '请求内容长度有误' },
+  FST_INVALID_MULTIPART_CONTENT_TYPE: { status: 415, message: '请以表单（multipart/form-data）上传图片' },
+  FST_REQ_FILE_TOO_LARGE: { status: 413, message: `图片不能超过 ${UPLOAD_FILE_BYTES / 1024 / 1024}MB` },
+  FST_FILES_LIMIT: { status: 413, message: '一次只能上传一张图片' },
+  FST_PARTS_LIMIT: { status: 413, message: '上传内容过多' },
+  FST_FIELDS_LIMIT: { status: 413, message: '上传内容过多' },
+  FST_PROTO_VIOLATION: { status: 400, message: '请求内容有误' },
+}
+
+/**
+ * The one error handler: whatever a route or the framework throws answers an envelope. A `MallError` answers its
+ * own code and message (HTTP 200, as the mall's failures do); a bad body or content type answers its HTTP status
+ * with a readable message; anything else is logged and answers "服务器错误" without its internal text.
+ */
+export function answerError(error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof MallError) return reply.code(200).send(fail(error.code, error.message, error.data))
+  const known = 'code' in error && typeof error.code === 'string' ? FRAMEWORK_FAILURES[error.code] : undefined
+  if (known) return reply.code(known.status).send(fail(known.status, known.message))
+  const status = 'statusCode' in error ? Number(error.statusCode) : 500
+  if ('validation' in error && error.validation) return reply.code(400).send(fail(1, '请求参数有误'))
+  if (status >= 400 && status < 500) return reply.code(status).send(fail(status, '请求有误'))
+  request.log.error(error)
+  return reply.code(500).send(fail(500, '服务器错误'))
+}
+
+/** The one not-found handler: an envelope for every unknown address (API, control or other) but the app's pages. */
+function answerNotFound(appDir: string | undefined) {
+  return (request: FastifyRequest, reply: FastifyReply) => {
+    const path = decodedPath(request.url)
+    const api = apiPathOf(request.url) !== null
+    if (!api && appDir && request.method === 'GET' && !/^\/(static\/mini|storage|__control|downloads)\//.test(path)) {
+      return reply.type('text/html').sendFile('index.html', resolve(appDir))
+    }
+    return reply.code(404).send(fail(404, api ? `接口不存在：${path}` : `地址不存在：${path}`))
+  }
+}
+
+export async function buildMallServer(options: MallServerOptions = {}): Promise<{ app: FastifyInstance; state: MallState; context: MallContext; controls: boolean }> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT })
   const state = new MallState()
+  const controls = options.control ?? process.env.MALL_CONTROL === '1'
+  app.setErrorHandler(answerError)
   if (options.gzip) await app.register(compress, { global: true, threshold: 512 })
-  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024 } })
+  await app.register(multipart, { limits: { fileSize: UPLOAD_FILE_BYTES, files: 1, parts: 20, fields: 20 } })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))))
   })
 
   // Record every API call, apply the faults the tests asked for, and check the Secret header.
   app.addHook('preHandler', async (request, reply) => {
-    const match = API_PATH.exec(request.url)
-    if (!match) return
-    const path = match[2]
+    const path = apiPathOf(request.url)
+    if (path === null) return
     state.record({
       at: Date.now(),
       method: request.method,
@@ -69,7 +140,7 @@ export async function buildMallServer(options: MallServerOptions = {}): Promise<
     }
   })
 
-  const context = createContext(app, state)
+  const context = createContext(app, state, controls)
   registerControl(context)
   registerAssets(context)
   for (const file of readdirSync(join(HERE, 'routes')).sort()) {
@@ -78,21 +149,15 @@ export async function buildMallServer(options: MallServerOptions = {}): Promise<
     module.default(context)
   }
 
-  app.setNotFoundHandler((request, reply) => {
-    if (API_PATH.test(request.url)) return reply.send({ code: 404, data: null, message: `接口不存在：${request.url.split('?')[0]}` })
-    if (options.appDir && request.method === 'GET' && !/^\/(static\/mini|storage|__control)\//.test(request.url)) {
-      return reply.type('text/html').sendFile('index.html', resolve(options.appDir))
-    }
-    return reply.code(404).send('Not Found')
-  })
+  app.setNotFoundHandler(answerNotFound(options.appDir))
   if (options.appDir && existsSync(options.appDir)) {
     await app.register(fastifyStatic, { root: resolve(options.appDir), wildcard: false, index: ['index.html'], cacheControl: false })
   }
-  return { app, state, context }
+  return { app, state, context, controls }
 }
 
 export async function startMallServer(options: MallServerOptions = {}): Promise<MallServer> {
-  const { app, state } = await buildMallServer(options)
+  const { app, state, controls } = await buildMallServer(options)
   const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' })
-  return { app, state, origin: address.replace('[::1]', 'localhost'), close: () => app.close() }
+  return { app, state, controls, origin: address.replace('[::1]', 'localhost'), close: () => app.close() }
 }

@@ -1,16 +1,36 @@
 import { randomUUID } from 'node:crypto'
 import type { MallContext } from './context.ts'
-import { checkSecret } from './secret.ts'
+import { MallError } from './envelope.ts'
 import { pngPicture, svgPicture, tabIconSvg } from './pictures.ts'
 
-const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp', 'image/svg+xml': 'svg' }
+/** Largest picture one upload may send. */
+export const UPLOAD_FILE_BYTES = 5 * 1024 * 1024
+
+// The picture types an upload may hold, told by their first bytes (the type the client names is not trusted).
+// SVG is left out: it can carry scripts.
+const PICTURE_TYPES: { mime: string; extension: string; test: (data: Buffer) => boolean }[] = [
+  { mime: 'image/png', extension: 'png', test: (d) => d.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { mime: 'image/jpeg', extension: 'jpg', test: (d) => d[0] === 0xff && d[1] === 0xd8 && d[2] === 0xff },
+  { mime: 'image/gif', extension: 'gif', test: (d) => /^GIF8[79]a/.test(d.subarray(0, 6).toString('latin1')) },
+  { mime: 'image/webp', extension: 'webp', test: (d) => d.subarray(0, 4).toString('latin1') === 'RIFF' && d.subarray(8, 12).toString('latin1') === 'WEBP' },
+]
+
+/** The picture type of an upload's bytes, or undefined when they are no picture the mall takes. */
+export const pictureTypeOf = (data: Buffer) => PICTURE_TYPES.find((type) => type.test(data))
 
 /** Pictures: generated demo pictures, the app's static pictures, and uploads. */
-export function registerAssets({ app, state, storageUrl }: MallContext): void {
+export function registerAssets({ app, post, state, storageUrl, requireUser }: MallContext): void {
   app.get('/storage/*', async (request, reply) => {
     const path = (request.params as { '*': string })['*']
     const upload = state.uploads.get(path)
-    if (upload) return reply.type(upload.mime).send(upload.data)
+    // Kept uploads were checked to be pictures; the headers keep a browser from reading them as anything else.
+    if (upload) {
+      return reply
+        .type(upload.mime)
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'; sandbox")
+        .send(upload.data)
+    }
     const tabIcon = path.startsWith('images/tabbar/') ? tabIconSvg(path) : null
     if (tabIcon) return reply.type('image/svg+xml').send(tabIcon)
     if (path.endsWith('.png')) return reply.type('image/png').send(pngPicture(path, 400))
@@ -27,17 +47,22 @@ export function registerAssets({ app, state, storageUrl }: MallContext): void {
   })
 
   // Uploads carry only the bare token and Secret; the picture comes as the form field "file".
-  app.post('/api/user/user/uploadImg', async (request) => {
-    if (state.secretCheck && !checkSecret(request.headers.secret)) return { code: 403, data: null, message: '请求校验失败，请检查设备时间' }
-    const file = await request.file()
-    if (!file || file.fieldname !== 'file') return { code: 1, data: null, message: '请选择图片' }
-    const data = await file.toBuffer()
-    const mime = file.mimetype || 'image/png'
-    const name = `uploads/${randomUUID()}.${EXTENSIONS[mime] ?? 'png'}`
-    state.uploads.set(name, { mime, data, field: file.fieldname, fileName: file.filename })
-    const picUrl = `/${name}`
-    return { code: 0, message: '上传成功', data: { picName: file.filename, picThumb: picUrl, picUrl, storageUrl: storageUrl(request) } }
-  })
+  post(
+    'user/user/uploadImg',
+    async (request) => {
+      requireUser(request)
+      const file = await request.file()
+      if (!file || file.fieldname !== 'file') throw new MallError(1, '请选择图片')
+      const data = await file.toBuffer()
+      const type = pictureTypeOf(data)
+      if (!type) throw new MallError(1, '只能上传图片（PNG、JPEG、GIF 或 WebP）')
+      const name = `uploads/${randomUUID()}.${type.extension}`
+      state.keepUpload(name, { mime: type.mime, data, field: file.fieldname, fileName: file.filename })
+      const picUrl = `/${name}`
+      return { picName: file.filename, picThumb: picUrl, picUrl, storageUrl: storageUrl(request) }
+    },
+    { auth: true },
+  )
 }
 
 function silentWav(): Buffer {

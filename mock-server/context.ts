@@ -25,6 +25,13 @@ export interface MallContext {
   post(path: string, handler: Handler, options?: RouteOptions): void
   /** A route under "/im/" instead of "/api/". */
   im(method: 'GET' | 'POST', path: string, handler: Handler, options?: RouteOptions): void
+  /** True when the server runs with its test-only control routes (`buildMallServer({ control: true })`). */
+  controls: boolean
+  /**
+   * A test-only route under "/__control/", registered only when the controls are on (otherwise the address answers
+   * the not-found envelope). Its handler answers plain JSON, not the envelope.
+   */
+  control(method: 'GET' | 'POST' | 'DELETE', path: string, handler: Handler): void
   userOf(request: FastifyRequest): DemoUser | null
   requireUser(request: FastifyRequest): DemoUser
   /** The origin the request was sent to (scheme and host). */
@@ -39,7 +46,11 @@ export function tokenOf(request: FastifyRequest): string {
   return header.replace(/^Bearer\s+/i, '').trim()
 }
 
-export function createContext(app: FastifyInstance, state: MallState): MallContext {
+/** A body or query as a record: anything else (a JSON text, number, list or null) reads as no parameters. */
+const recordOf = (value: unknown): Record<string, any> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, any>) : {}
+
+export function createContext(app: FastifyInstance, state: MallState, controls = false): MallContext {
   const userOf = (request: FastifyRequest): DemoUser | null => {
     const token = tokenOf(request)
     if (!token || token === 'null') return null
@@ -57,8 +68,7 @@ export function createContext(app: FastifyInstance, state: MallState): MallConte
         return ok(result ?? null)
       } catch (error) {
         if (error instanceof MallError) return { code: error.code, data: error.data, message: error.message }
-        request.log.error(error)
-        return { code: 500, data: null, message: '服务器错误' }
+        throw error
       }
     }
   const forwarded = (request: FastifyRequest) => String(request.headers['x-forwarded-host'] ?? request.headers.host ?? 'localhost')
@@ -68,6 +78,10 @@ export function createContext(app: FastifyInstance, state: MallState): MallConte
     get: (path, handler, options) => app.get(`/api/${path}`, wrap(handler, options)),
     post: (path, handler, options) => app.post(`/api/${path}`, wrap(handler, options)),
     im: (method, path, handler, options) => app.route({ method, url: `/im/${path}`, handler: wrap(handler, options) }),
+    controls,
+    control(method, path, handler) {
+      if (controls) app.route({ method, url: `/__control/${path}`, handler: async (request, reply) => handler(request, reply) })
+    },
     userOf,
     requireUser(request) {
       const user = userOf(request)
@@ -76,7 +90,6 @@ export function createContext(app: FastifyInstance, state: MallState): MallConte
     },
     origin: (request) => `${request.protocol}://${forwarded(request)}`,
     storageUrl: (request) => `${request.protocol}://${forwarded(request)}/storage`,
-    params: (request) =>
-      request.method === 'GET' ? ((request.query as Record<string, any>) ?? {}) : ((request.body as Record<string, any>) ?? {}),
+    params: (request) => recordOf(request.method === 'GET' ? request.query : request.body),
   }
 }

@@ -39,7 +39,7 @@ describe('local mall server', () => {
     ['500', (r: any) => expect(r.statusCode).toBe(500)],
     ['nonjson', (r: any) => expect(r.headers['content-type']).toContain('text/html')],
   ])('answers the next request of a path with a %s fault, then normally', async (kind, check) => {
-    const { app } = await buildMallServer()
+    const { app } = await buildMallServer({ control: true })
     await app.inject({ method: 'POST', url: '/__control/fault', payload: { path: 'user/user/detail', kind, count: 1 } })
     const headers = { secret: secret() }
     check(await app.inject({ method: 'GET', url: '/api/user/user/detail', headers }))
@@ -68,5 +68,25 @@ describe('demo pictures', () => {
     const { app } = await buildMallServer()
     const reply = await app.inject({ method: 'GET', url: '/storage/images/ad/wide-750x300.svg' })
     expect(reply.body).toContain('width="750" height="300"')
+  })
+})
+
+describe('paths as the router reads them', () => {
+  it.each([['/%61pi/user/user/detail'], ['/api/user/user/%64etail'], ['/%61%70%69/user/user/detail']])(
+    'checks the Secret of %s like that of /api/user/user/detail',
+    async (url) => {
+      const { app } = await buildMallServer()
+      const reply = await app.inject({ method: 'GET', url })
+      expect(reply.json()).toMatchObject({ code: 403 })
+    },
+  )
+
+  it('logs and faults an encoded path under its decoded name', async () => {
+    const { app, state } = await buildMallServer({ control: true })
+    await app.inject({ method: 'POST', url: '/__control/fault', payload: { path: 'user/user/detail', kind: '401', count: 1 } })
+    const reply = await app.inject({ method: 'GET', url: '/%61pi/user/user/detail?x=1', headers: { secret: secret() } })
+    expect(reply.json()).toMatchObject({ code: 401 })
+    expect(state.faults).toEqual([])
+    expect(state.requests.map((r) => r.path)).toEqual(['user/user/detail'])
   })
 })

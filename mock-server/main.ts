@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { startMallServer } from './app.ts'
 
-// npm start: the built app and the local mall server on one port.
+// npm start: the built app and the local mall server on one port. The test controls only with --control or MALL_CONTROL=1.
 const args = process.argv.slice(2)
 const flag = (name: string) => args.includes(name)
 const value = (name: string) => {
@@ -15,6 +15,7 @@ if (appDir && !existsSync(appDir)) {
   process.exit(1)
 }
 const port = Number(value('--port') ?? process.env.PORT ?? 8080)
-const server = await startMallServer({ port, host: value('--host') ?? process.env.HOST ?? '127.0.0.1', appDir, gzip: flag('--gzip') })
+const server = await startMallServer({ port, host: value('--host') ?? process.env.HOST ?? '127.0.0.1', appDir, gzip: flag('--gzip'), control: flag('--control') || process.env.MALL_CONTROL === '1' })
 console.log(appDir ? `澜桥好物 is running at ${server.origin}/` : `local mall server at ${server.origin}`)
+if (server.controls) console.log(`test controls on at ${server.origin}/__control/`)
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void server.close().then(() => process.exit(0)))

@@ -1,4 +1,5 @@
 import { deflateSync } from 'node:zlib'
+import { ownEntry } from './keyed.ts'
 
 // Generated demo pictures: SVG with a caption for the storage prefix, PNG for the app's static pictures.
 const PALETTE = ['#f56c6c', '#e6a23c', '#67c23a', '#409eff', '#9b59b6', '#16a085', '#ff8855', '#2c3e50', '#d35400', '#c0392b']
@@ -9,10 +10,16 @@ function hash(text: string): number {
   return h
 }
 
-/** "banner-750x300.svg" is 750 by 300; a name without a size is square. */
+/** No generated picture is larger than this on either side, whatever its name asks for. */
+export const MAX_PICTURE_SIDE = 2000
+
+/** "banner-750x300.svg" is 750 by 300; a name without a size is square. A larger size is scaled down to fit the cap. */
 export function sizeFromName(name: string, fallback = 400): { width: number; height: number } {
   const match = /(\d{2,4})x(\d{2,4})/.exec(name)
-  return match ? { width: Number(match[1]), height: Number(match[2]) } : { width: fallback, height: fallback }
+  const width = match ? Number(match[1]) : fallback
+  const height = match ? Number(match[2]) : fallback
+  const scale = Math.min(1, MAX_PICTURE_SIDE / width, MAX_PICTURE_SIDE / height)
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) }
 }
 
 const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -49,8 +56,26 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc])
 }
 
-/** A PNG of one colour with a lighter disc in the middle, sized from its name. */
+const PNG_CACHE_SIZE = 64
+const pngCache = new Map<string, Buffer>()
+
+/** A PNG of one colour with a lighter disc in the middle, sized from its name; drawn once per name and kept. */
 export function pngPicture(name: string, fallback = 96): Buffer {
+  const key = `${fallback}:${name}`
+  const cached = pngCache.get(key)
+  if (cached) {
+    // Most recently used last, so the oldest use goes first.
+    pngCache.delete(key)
+    pngCache.set(key, cached)
+    return cached
+  }
+  const picture = drawPng(name, fallback)
+  pngCache.set(key, picture)
+  if (pngCache.size > PNG_CACHE_SIZE) pngCache.delete(pngCache.keys().next().value as string)
+  return picture
+}
+
+function drawPng(name: string, fallback: number): Buffer {
   const { width, height } = sizeFromName(name, fallback)
   const base = PALETTE[hash(name) % PALETTE.length]
   const [r, g, b] = [1, 3, 5].map((i) => parseInt(base.slice(i, i + 2), 16))
@@ -95,7 +120,8 @@ const TAB_GLYPHS: Record<string, string> = {
 /** Line icons of the demo bottom navigation: "home-48x48.svg" grey, "home-active-48x48.svg" red. */
 export function tabIconSvg(name: string): string | null {
   const match = /([a-z]+?)(-active)?-\d+x\d+\.svg$/.exec(name.split('/').pop() ?? '')
-  if (!match || !TAB_GLYPHS[match[1]]) return null
+  const glyph = match ? ownEntry(TAB_GLYPHS, match[1]) : undefined
+  if (!match || !glyph) return null
   const color = match[2] ? '#ea3c2d' : '#8a8a8a'
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48" fill="none" stroke="${color}" stroke-width="3" stroke-linejoin="round" stroke-linecap="round">${TAB_GLYPHS[match[1]]}</svg>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48" fill="none" stroke="${color}" stroke-width="3" stroke-linejoin="round" stroke-linecap="round">${glyph}</svg>`
 }

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { keyedRecord } from './keyed.ts'
 
 const FIXTURE_DIR = join(dirname(fileURLToPath(import.meta.url)), 'fixtures')
 
@@ -38,12 +39,41 @@ export interface Upload {
   fileName: string
 }
 
+/** How much of each request the log keeps: this many characters of the body, of each header, and requests in all. */
+export const REQUEST_LOG_LIMITS = { bodyChars: 4096, headerChars: 512, requests: 1000 }
+/** Uploads kept in memory; the oldest go first when either limit is passed. */
+export const UPLOAD_LIMITS = { count: 100, bytes: 32 * 1024 * 1024 }
+
+// Credentials never go into the log: the header stays (tests check that it was sent) with its value hidden.
+const HIDDEN_HEADERS = new Set(['authorization', 'secret', 'cookie'])
+const HIDDEN = '<hidden>'
+
+function loggedHeader(name: string, value: string | string[] | undefined): string | undefined {
+  if (value === undefined) return undefined
+  const text = Array.isArray(value) ? value.join(', ') : String(value)
+  if (HIDDEN_HEADERS.has(name)) return name === 'authorization' && /^Bearer\s/i.test(text) ? `Bearer ${HIDDEN}` : HIDDEN
+  return text.length > REQUEST_LOG_LIMITS.headerChars ? `${text.slice(0, REQUEST_LOG_LIMITS.headerChars)}…` : text
+}
+
+/** The body as the log keeps it: unchanged when small, otherwise the start of its JSON text. */
+function loggedBody(body: unknown): unknown {
+  if (body === undefined || body === null || typeof body === 'number' || typeof body === 'boolean') return body
+  let text: string
+  try {
+    text = typeof body === 'string' ? body : (JSON.stringify(body) ?? '')
+  } catch {
+    return '[unreadable]'
+  }
+  if (text.length <= REQUEST_LOG_LIMITS.bodyChars) return body
+  return `${text.slice(0, REQUEST_LOG_LIMITS.bodyChars)}… [${text.length} characters]`
+}
+
 /** Everything the server keeps in memory; `reset` returns it to the demo data. */
 export class MallState {
   readonly fixtures = loadFixtures()
   db: Record<string, any> = structuredClone(this.fixtures)
   tokens = new Map<string, number>()
-  switches: Record<string, unknown> = {}
+  switches: Record<string, unknown> = keyedRecord()
   faults: Fault[] = []
   requests: RecordedRequest[] = []
   uploads = new Map<string, Upload>()
@@ -58,7 +88,7 @@ export class MallState {
   reset(): void {
     this.db = structuredClone(this.fixtures)
     this.tokens.clear()
-    this.switches = {}
+    this.switches = keyedRecord()
     this.faults = []
     this.requests = []
     this.uploads.clear()
@@ -66,9 +96,25 @@ export class MallState {
     for (const hook of this.resetHooks) hook()
   }
 
+  /** Logs a request, keeping only the start of a large body and no credentials. */
   record(request: RecordedRequest): void {
-    this.requests.push(request)
-    if (this.requests.length > 2000) this.requests.splice(0, this.requests.length - 2000)
+    const headers: RecordedRequest['headers'] = {}
+    for (const [name, value] of Object.entries(request.headers)) headers[name] = loggedHeader(name, value)
+    this.requests.push({ ...request, body: loggedBody(request.body), query: loggedBody(request.query) as RecordedRequest['query'], headers })
+    const extra = this.requests.length - REQUEST_LOG_LIMITS.requests
+    if (extra > 0) this.requests.splice(0, extra)
+  }
+
+  /** Keeps an upload, dropping the oldest while more than the limits are kept. */
+  keepUpload(name: string, upload: Upload): void {
+    this.uploads.set(name, upload)
+    let bytes = 0
+    for (const kept of this.uploads.values()) bytes += kept.data.length
+    for (const [oldest, kept] of this.uploads) {
+      if (this.uploads.size <= UPLOAD_LIMITS.count && bytes <= UPLOAD_LIMITS.bytes) break
+      this.uploads.delete(oldest)
+      bytes -= kept.data.length
+    }
   }
 
   /** The fault that applies to this API path now, counting it down. */

@@ -25,7 +25,10 @@ beforeEach(async () => {
   setActivePinia(createPinia())
   await globalThis.fetch(`${origin}/__control/reset`, { method: 'POST' })
 })
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  vi.restoreAllMocks()
+  shell.storage.remove('token')
+})
 
 async function waitFor(check: () => boolean, timeout = 10000) {
   const start = Date.now()
@@ -59,6 +62,9 @@ describe('against the local mall server', () => {
 
   it('sends a picked picture as field "file" and shows the returned picture as a tile', async () => {
     useConfigStore().storageUrl = `${origin}/storage`
+    // Uploads are for signed-in members.
+    const login = await globalThis.fetch(`${origin}/__control/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"username":"demo"}' })
+    shell.storage.set('token', ((await login.json()) as { token: string }).token)
     const png = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0))
     const path = registerLocalFile(new File([png], 'proof.png', { type: 'image/png' }))
     vi.spyOn(shell.media, 'chooseImage').mockResolvedValue({ tempFilePaths: [path], tempFiles: [{ path, size: png.length, name: 'proof.png' }] })

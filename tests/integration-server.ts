@@ -9,7 +9,7 @@ export default async function setup(project: TestProject) {
   const { startMallServer } = await import('../mock-server/app')
   const here = dirname(fileURLToPath(import.meta.url))
   const files = readdirSync(here).filter((name) => name.endsWith('.test.ts'))
-  const servers = await Promise.all(files.map(() => startMallServer({ port: 0 })))
+  const servers = await Promise.all(files.map(() => startMallServer({ port: 0, control: true })))
   project.provide('mallOrigins', Object.fromEntries(files.map((name, i) => [name, servers[i].origin])))
   return () => Promise.all(servers.map((server) => server.close()))
 }

@@ -1,6 +1,7 @@
 import type { MallContext } from '../context.ts'
 import { MallError } from '../envelope.ts'
 import { agreementOf } from '../agreements.ts'
+import { readId, readQuantity } from '../validate.ts'
 
 interface CategoryRow {
   categoryId: number
@@ -18,12 +19,6 @@ interface ArticleRow {
 
 // Agreements answer under ids of their own, far from the articles'.
 const AGREEMENT_IDS: Record<string, number> = { fwxy: 9001, ysxy: 9002, zcxy: 9003 }
-
-const positiveWhole = (value: unknown, message: string): number => {
-  const text = String(value ?? '')
-  if (!/^[1-9]\d{0,9}$/.test(text)) throw new MallError(1, message)
-  return Number(text)
-}
 
 const listRow = ({ content: _content, categoryId: _category, ...row }: ArticleRow) => row
 const neighbour = (row: ArticleRow | undefined) => (row ? { articleId: row.articleId, articleTitle: row.articleTitle } : null)
@@ -52,15 +47,15 @@ export default function register({ get, state, params }: MallContext): void {
       if (!agreement) throw new MallError(1, '文章不存在')
       return { item: { articleId: AGREEMENT_IDS[key] ?? 0, articleTitle: agreement.title, content: agreement.html }, prev: null, next: null }
     }
-    return info(positiveWhole(query.id, '文章不存在'), 'issue')
+    return info(readId(query.id, '文章不存在'), 'issue')
   })
 
-  get('article/article/newsInfo', (request) => info(positiveWhole(params(request).id, '文章不存在'), 'news'))
+  get('article/article/newsInfo', (request) => info(readId(params(request).id, '文章不存在'), 'news'))
 
   get('article/category/indexBzzxList', (request) => {
     const query = params(request)
-    const categorySize = positiveWhole(query.categorySize ?? 99, '参数错误')
-    const articleSize = positiveWhole(query.articleSize ?? 99, '参数错误')
+    const categorySize = readQuantity(query.categorySize, '参数错误', 99)
+    const articleSize = readQuantity(query.articleSize, '参数错误', 99)
     return categories()
       .filter((c) => c.kind === 'issue')
       .slice(0, categorySize)
@@ -73,8 +68,8 @@ export default function register({ get, state, params }: MallContext): void {
 
   get('article/article/list', (request) => {
     const query = params(request)
-    const page = positiveWhole(query.page ?? 1, '参数错误')
-    const size = Math.min(positiveWhole(query.size ?? 10, '参数错误'), 100)
+    const page = readQuantity(query.page, '参数错误', 1)
+    const size = Math.min(readQuantity(query.size, '参数错误', 10), 100)
     const code = String(query.categorySn ?? '')
     const category = categories().find((c) => c.kind === 'news' && c.categorySn === code)
     const rows = category ? articles().filter((a) => a.categoryId === category.categoryId) : []

@@ -1,11 +1,12 @@
 import type { FastifyRequest } from 'fastify'
 import type { MallContext } from '../context.ts'
 import { MallError } from '../envelope.ts'
+import { readOptionalId, readQuantity } from '../validate.ts'
 import { catalogueOf, type CartLine } from './productDetail.ts'
 
 /** The member's cart (kept per member until reset) and the selections that buy at once and exchange hand to checkout. */
 export default function register({ get, post, state, params, requireUser }: MallContext): void {
-  const { productOf, exchangeItemOf, skuFor, extrasFor } = catalogueOf(state)
+  const { productOf, exchangeItemOf, skuFor, extrasFor, flashSaleFor, stockFor } = catalogueOf(state)
 
   const cartOf = (userId: number): CartLine[] => {
     const carts = (state.db.cart.carts ??= {}) as Record<string, CartLine[]>
@@ -14,11 +15,7 @@ export default function register({ get, post, state, params, requireUser }: Mall
   let nextLine = 1
   state.onReset(() => (nextLine = 1))
 
-  function quantityOf(body: Record<string, any>): number {
-    const number = Number(body.number ?? 1)
-    if (!Number.isInteger(number) || number < 1) throw new MallError(1, '商品数量不能小于1')
-    return number
-  }
+  const quantityOf = (body: Record<string, any>): number => readQuantity(body.number, '商品数量必须是正整数', 1)
 
   function checkout(request: FastifyRequest, userId: number, flow: 'quick' | 'exchange', line: Omit<CartLine, 'lineId' | 'addedAt'>) {
     const checkouts = (state.db.cart.checkouts ??= {}) as Record<string, unknown>
@@ -36,17 +33,20 @@ export default function register({ get, post, state, params, requireUser }: Mall
       const product = productOf(body.id)
       const sku = skuFor(product, body.skuId)
       const number = quantityOf(body)
-      const stock = sku ? sku.skuStock : Number(product.productStock ?? 0)
       const extraAttrIds = extrasFor(product, body.extraAttrIds).map((a) => a.attributesId).join(',')
-      const salesmanId = Number(body.salesmanId) > 0 ? Number(body.salesmanId) : undefined
+      const salesmanId = readOptionalId(body.salesmanId, '推荐人不存在')
       const line = { productId: product.productId, skuId: sku?.skuId ?? null, extraAttrIds, number, ...(salesmanId ? { salesmanId } : {}) }
-      if (Number(body.isQuick) === 1) {
-        if (number > stock) throw new MallError(1, '库存不足')
-        return checkout(request, user.userId, 'quick', line)
-      }
+      const quick = Number(body.isQuick) === 1
       const cart = cartOf(user.userId)
-      const same = cart.find((l) => l.productId === line.productId && l.skuId === line.skuId && l.extraAttrIds === extraAttrIds && !l.exchangeId)
-      if ((same?.number ?? 0) + number > stock) throw new MallError(1, '库存不足')
+      // Every cart line of this SKU, whatever its extra attributes, draws on the same stock; buying at once draws
+      // only what it buys.
+      const sameSku = (l: CartLine) => l.productId === line.productId && l.skuId === line.skuId && !l.exchangeId
+      const held = quick ? 0 : cart.filter(sameSku).reduce((sum, l) => sum + l.number, 0)
+      const sale = flashSaleFor(product, sku)
+      if (sale?.limit && held + number > sale.limit) throw new MallError(1, `限购${sale.limit}件`)
+      if (held + number > stockFor(product, sku)) throw new MallError(1, '库存不足')
+      if (quick) return checkout(request, user.userId, 'quick', line)
+      const same = cart.find((l) => sameSku(l) && l.extraAttrIds === extraAttrIds)
       if (same) {
         same.number += number
         if (salesmanId) same.salesmanId = salesmanId

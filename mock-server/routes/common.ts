@@ -1,10 +1,13 @@
 import type { MallContext } from '../context.ts'
 import { MallError } from '../envelope.ts'
+import { ownEntry } from '../keyed.ts'
 import { agreementOf, escapeHtml } from '../agreements.ts'
 
 export default function register({ app, get, state, storageUrl, params }: MallContext): void {
   get('common/config/initConfigSettings', (request) => ({
     ...state.db.common.config,
+    // The category page's layout (1 to 3), switched by the tests.
+    ...(state.switches.categoryDecorateType !== undefined ? { categoryDecorateType: Number(state.switches.categoryDecorateType) } : {}),
     storageUrl: storageUrl(request),
   }))
 
@@ -25,12 +28,15 @@ export default function register({ app, get, state, storageUrl, params }: MallCo
   get('common/i18n/getLocaleTranslations', (request) => {
     const code = String(params(request).localeCode ?? '')
     if (code === 'zh') return {}
-    const pack = state.db.common.translations[code]
+    const pack = ownEntry(state.db.common.translations, code)
     if (!pack) throw new MallError(1, '语言不存在')
     return pack
   })
 
   get('common/currency/getCurrency', () => state.db.common.currencies)
+
+  // The mall's one after-sale text, shown on every product page.
+  get('common/config/afterSalesService', () => structuredClone(state.db.common.afterSalesService ?? {}))
 
   // The browser build's agreement page, which the first-launch prompt of the phone build links to.
   app.get('/mobile/pages/login/mallAgreement', async (request, reply) => {

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import type { FastifyRequest } from 'fastify'
 import type { MallContext } from '../context.ts'
 import { MallError } from '../envelope.ts'
+import { ownEntry } from '../keyed.ts'
 
 const HERE = dirname(fileURLToPath(import.meta.url))
 const HOME_DIR = join(HERE, '..', 'fixtures', 'decorate-home')
@@ -43,7 +44,7 @@ export default function register({ app, get, state, storageUrl, params }: MallCo
     const decorate = state.db.decorate
     const previewId = String(params(request).previewId ?? '').trim()
     if (previewId) {
-      const page = decorate.customPages?.[previewId]
+      const page = ownEntry(decorate.customPages, previewId)
       if (!page) throw new MallError(1, '页面不存在或已下架')
       return structuredClone(page)
     }

@@ -7,7 +7,7 @@ interface Visit {
 }
 
 /** The visit log: every page the app opens sends one record; the counts stay in memory. */
-export default function register({ app, get, state, userOf }: MallContext): void {
+export default function register({ control, get, state, userOf }: MallContext): void {
   let visits: Visit[] = []
   state.onReset(() => {
     visits = []
@@ -20,5 +20,5 @@ export default function register({ app, get, state, userOf }: MallContext): void
   })
 
   // Test-only: what the visit log received, oldest first.
-  app.get('/__control/visits', async () => visits)
+  control('GET', 'visits', async () => visits)
 }

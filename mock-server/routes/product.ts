@@ -1,4 +1,7 @@
 import type { MallContext } from '../context.ts'
+import { MallError } from '../envelope.ts'
+import { ownEntry } from '../keyed.ts'
+import { readId } from '../validate.ts'
 
 export interface ProductRecord {
   productId: number
@@ -57,7 +60,8 @@ const present = (value: unknown) => value !== undefined && value !== null && val
 /** One filter per query key; a filter whose key is absent lets every product through. */
 export const productFilters: Record<string, (product: ProductRecord, value: unknown) => boolean> = {
   ids: (product, value) => idList(value).includes(product.productId),
-  categoryId: (product, value) => product.categoryId === Number(value),
+  // A category matches its own products and those of every category below it.
+  categoryId: (product, value) => (Array.isArray(product.categoryIds) ? product.categoryIds : [product.categoryId]).map(Number).includes(Number(value)),
   shopId: (product, value) => product.shopId === Number(value),
   // The tags a product carries ("hot", "new", "recommend"), asked for one at a time.
   introType: (product, value) => {
@@ -121,12 +125,14 @@ export default function register({ get, post, state, params }: MallContext): voi
 
   // Running promotions of the listed products, keyed by product id; products without any are left out.
   post('product/product/promotion', (request) => {
-    const body = params(request) as { products?: { productId?: unknown }[]; shopId?: unknown }
+    const body = params(request) as { products?: unknown; shopId?: unknown }
+    if (body.products !== undefined && !Array.isArray(body.products)) throw new MallError(1, '商品列表格式有误')
     const table = state.db.product.promotions as Record<string, unknown[]>
     const result: Record<string, { activityInfo: unknown[] }> = {}
-    for (const entry of Array.isArray(body.products) ? body.products : []) {
-      const id = String(entry?.productId ?? '')
-      if (table[id]?.length) result[id] = { activityInfo: table[id] }
+    for (const entry of (body.products ?? []) as { productId?: unknown }[]) {
+      const id = readId(entry?.productId, '商品编号有误')
+      const promotions = ownEntry(table, id)
+      if (promotions?.length) result[id] = { activityInfo: promotions }
     }
     return result
   })

@@ -29,7 +29,8 @@ describe('product detail and cart on the mall server', () => {
   it.each([
     ['a coupon only', 'id=113&skuId=21', { price: '329.00', stock: 14 }, [2]],
     ['a discount on the blue SKU with gift wrap', 'id=113&skuId=25&extraAttrIds=301', { price: '299.00', originPrice: '339.00', stock: 10 }, [2, 6]],
-    ['a flash sale', 'id=101&skuId=1', { stock: 60 }, [1]],
+    ['a flash sale, whose own stock is what the choice may sell', 'id=101&skuId=1', { stock: 30 }, [1]],
+    ['the flash sale of another SKU', 'id=101&skuId=2', { stock: 60 }, []],
   ])('availability with %s', async (_name, query, expected, types) => {
     const { call } = await server()
     const { data, code } = await call('GET', `product/product/getProductAvailability?${query}`)

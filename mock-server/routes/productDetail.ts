@@ -1,6 +1,7 @@
 import type { MallContext } from '../context.ts'
 import type { MallState } from '../state.ts'
 import { MallError } from '../envelope.ts'
+import { isAbsent, readId, readIdList } from '../validate.ts'
 import { resolveRelativeDates, type ProductRecord } from './product.ts'
 
 interface SkuRecord {
@@ -22,7 +23,27 @@ interface DetailExtras {
   attrPics?: Record<string, string>
   extra?: ExtraGroup[]
   promotions?: PromotionRecord[]
+  paidContent?: DescriptionBlock[]
+  normal?: PageDefaults['normal']
+  picList?: { picUrl: string }[]
+  videoList?: { videoUrl: string; videoCover?: string }[]
+  descArr?: DescriptionBlock[]
+  serviceList?: PageDefaults['serviceList']
+  fixedShippingType?: number
+  fixedShippingFee?: string
 }
+
+type DescriptionBlock = { type: string; pic?: string; html?: string }
+
+interface PageDefaults {
+  normal?: { attrName: string; attrList: { attrValue: string }[] }[]
+  serviceList?: { icoImg: string; productServiceName: string }[]
+  fixedShippingType?: number
+  fixedShippingFee?: string
+}
+
+const escapeHtml = (text: unknown) =>
+  String(text ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
 
 interface PromotionRecord {
   promotionId: number
@@ -57,12 +78,19 @@ const priceText = (value: number): string => (value / 100).toFixed(2)
 /** The products, SKUs, extra attributes and exchange items of the demo data, checked as an order would check them. */
 export function catalogueOf(state: MallState) {
   const productOf = (id: unknown): ProductRecord => {
-    const productId = Number(id)
-    const product = Number.isInteger(productId) && productId > 0
-      ? (state.db.product?.products as ProductRecord[] | undefined)?.find((p) => p.productId === productId)
-      : undefined
+    const productId = readId(id, '商品不存在或已下架')
+    const product = (state.db.product?.products as ProductRecord[] | undefined)?.find((p) => p.productId === productId)
     if (!product) throw new MallError(1, '商品不存在或已下架')
     if (product.productStatus === 0) throw new MallError(1, '商品已下架')
+    return product
+  }
+  // Off-shelf products are still shown (their page says so); only selling them is refused.
+  const shownProductOf = (id: unknown): ProductRecord => {
+    const productId = readId(id, '商品不存在或已下架')
+    const listed = (state.db.product?.products as ProductRecord[] | undefined)?.find((p) => p.productId === productId)
+    const unlisted = (state.db.productDetail?.offShelf as ProductRecord[] | undefined)?.find((p) => p.productId === productId)
+    const product = listed ?? unlisted
+    if (!product) throw new MallError(1, '商品不存在或已下架')
     return product
   }
   const extrasOf = (product: ProductRecord): DetailExtras => state.db.productDetail?.details?.[String(product.productId)] ?? {}
@@ -87,70 +115,129 @@ export function catalogueOf(state: MallState) {
     return groups
   }
 
-  function detailOf(product: ProductRecord) {
+  /** The product page's record; `buyer` is the signed-in member, whose bought paid content it carries. */
+  function detailOf(product: ProductRecord, buyer?: { userId: number } | null) {
     const extras = extrasOf(product)
     const { skuList: _skus, ...item } = product
+    const isBuy = buyer ? (extras.isBuy ?? 0) : 0
     return {
       item: {
         ...item,
         productPrice: product.productPrice ?? product.price,
         productType: extras.productType ?? 1,
-        isBuy: extras.isBuy ?? 0,
+        isBuy,
+        ...(isBuy === 1 && extras.paidContent ? { paidContent: extras.paidContent } : {}),
+        ...pageFieldsOf(product, extras),
       },
-      attrList: { spe: specGroups(product), extra: extras.extra ?? [] },
+      attrList: { spe: specGroups(product), normal: extras.normal ?? defaultPage().normal ?? [], extra: extras.extra ?? [] },
+      picList: extras.picList ?? [{ picUrl: String(product.picUrl ?? '') }, ...pictureVariants(product)],
+      videoList: extras.videoList ?? [],
+      descArr: extras.descArr ?? defaultDescription(product),
+      serviceList: extras.serviceList ?? defaultPage().serviceList ?? [],
       skuList: skusOf(product),
     }
   }
 
+  const defaultPage = (): PageDefaults => state.db.productDetail?.pageDefaults ?? {}
+
+  function pageFieldsOf(product: ProductRecord, extras: DetailExtras) {
+    return {
+      fixedShippingType: extras.fixedShippingType ?? defaultPage().fixedShippingType ?? 1,
+      fixedShippingFee: extras.fixedShippingFee ?? defaultPage().fixedShippingFee ?? '0.00',
+      virtualSales: Number(product.virtualSales ?? product.salesCount ?? 0),
+      picOriginal: product.picOriginal ?? product.picUrl,
+      productSn: product.productSn ?? `LQ${product.productId}`,
+    }
+  }
+
+  // The product's picture name without its size: more views of it are drawn by the picture server from their names.
+  const pictureBase = (product: ProductRecord) => String(product.picUrl ?? '').replace(/-\d+x\d+\.svg$/, '').replace(/\.svg$/, '')
+
+  const pictureVariants = (product: ProductRecord) => {
+    const base = pictureBase(product)
+    return base ? [{ picUrl: `${base}-side-750x750.svg` }, { picUrl: `${base}-detail-750x750.svg` }] : []
+  }
+
+  const defaultDescription = (product: ProductRecord) => {
+    const base = pictureBase(product)
+    return [
+      { type: 'text', html: `<p><strong>${escapeHtml(product.productName)}</strong></p><p>${escapeHtml(String(product.productBrief ?? ''))}</p>` },
+      ...(base ? [{ type: 'pic', pic: `${base}-intro-750x900.svg` }] : []),
+    ]
+  }
+
   const exchangeItemOf = (id: unknown): ExchangeItem => {
-    const item = (state.db.productDetail?.exchange as ExchangeItem[] | undefined)?.find((e) => e.id === Number(id))
+    const exchangeId = readId(id, '兑换商品不存在')
+    const item = (state.db.productDetail?.exchange as ExchangeItem[] | undefined)?.find((e) => e.id === exchangeId)
     if (!item) throw new MallError(1, '兑换商品不存在')
     return item
   }
 
   function skuFor(product: ProductRecord, skuId: unknown): SkuRecord | null {
     const skus = skusOf(product)
-    if (skuId === undefined || skuId === null || skuId === '') {
+    if (isAbsent(skuId)) {
       if (skus.length) throw new MallError(1, '请选择商品规格')
       return null
     }
-    const sku = skus.find((s) => s.skuId === Number(skuId))
+    const id = readId(skuId, '商品规格不存在')
+    const sku = skus.find((s) => s.skuId === id)
     if (!sku) throw new MallError(1, '商品规格不存在')
     return sku
   }
 
+  /**
+   * The extra attributes of a choice, in id order, so that one choice is one cart line whatever order the ids came
+   * in. At most one per group, each once.
+   */
   function extrasFor(product: ProductRecord, text: unknown) {
-    const ids = String(text ?? '').split(',').map((s) => s.trim()).filter(Boolean).map(Number)
+    const ids = readIdList(text, '附加属性不存在').sort((a, b) => a - b)
     const groups = extrasOf(product).extra ?? []
-    return ids.map((id) => {
-      for (const group of groups) {
-        const found = group.attrList.find((a) => a.attributesId === id)
-        if (found) return found
-      }
-      throw new MallError(1, '附加属性不存在')
+    const chosenGroups = new Set<string>()
+    return ids.map((id, position) => {
+      if (ids[position - 1] === id) throw new MallError(1, '附加属性不能重复选择')
+      const group = groups.find((g) => g.attrList.some((a) => a.attributesId === id))
+      if (!group) throw new MallError(1, '附加属性不存在')
+      if (chosenGroups.has(group.attrName)) throw new MallError(1, `${group.attrName}只能选择一项`)
+      chosenGroups.add(group.attrName)
+      return group.attrList.find((a) => a.attributesId === id)!
     })
   }
 
-  return { productOf, skusOf, promotionsOf, detailOf, exchangeItemOf, skuFor, extrasFor }
+  /** The running flash sale of a choice: its own stock, and its limit per purchase (0 for none). */
+  function flashSaleFor(product: ProductRecord, sku: SkuRecord | null): { stock: number; limit: number } | null {
+    const applies = (p: PromotionRecord) => p.type === 1 && (!p.skuIds?.length || (sku !== null && p.skuIds.includes(sku.skuId)))
+    const sale = promotionsOf(product).find(applies)
+    if (!sale) return null
+    return { stock: Math.max(0, Number(sale.data?.item?.seckillStock ?? 0)), limit: Math.max(0, Number(sale.data?.seckillLimitNum ?? 0)) }
+  }
+
+  /** What one choice may sell: the SKU's (or product's) stock, within a flash sale's own stock. */
+  function stockFor(product: ProductRecord, sku: SkuRecord | null): number {
+    const stock = sku ? Number(sku.skuStock) : Number(product.productStock ?? 0)
+    const sale = flashSaleFor(product, sku)
+    return sale ? Math.min(stock, sale.stock) : stock
+  }
+
+  return { productOf, shownProductOf, skusOf, promotionsOf, detailOf, exchangeItemOf, skuFor, extrasFor, flashSaleFor, stockFor }
 }
 
 /** Product detail, exchange detail and availability by specification. */
-export default function register({ get, state, params }: MallContext): void {
+export default function register({ get, state, params, userOf }: MallContext): void {
   state.onReset(() => {
     if (state.db.productDetail) state.db.productDetail = resolveRelativeDates(state.db.productDetail)
   })
-  const { productOf, promotionsOf, detailOf, exchangeItemOf, skuFor, extrasFor } = catalogueOf(state)
+  const { shownProductOf, promotionsOf, detailOf, exchangeItemOf, skuFor, extrasFor, stockFor } = catalogueOf(state)
 
-  get('product/product/detail', (request) => detailOf(productOf(params(request).id)))
+  get('product/product/detail', (request) => detailOf(shownProductOf(params(request).id), userOf(request)))
 
   get('product/exchange/detail', (request) => {
     const exchange = exchangeItemOf(params(request).id)
-    return { ...detailOf(productOf(exchange.productId)), exchangeInfo: { ...exchange } }
+    return { ...detailOf(shownProductOf(exchange.productId), userOf(request)), exchangeInfo: { ...exchange } }
   })
 
   get('product/product/getProductAvailability', (request) => {
     const query = params(request)
-    const product = productOf(query.id)
+    const product = shownProductOf(query.id)
     const sku = skuFor(product, query.skuId)
     const surcharge = extrasFor(product, query.extraAttrIds).reduce((sum, a) => sum + cents(a.attrPrice), 0)
     const applies = (p: PromotionRecord) => !p.skuIds?.length || (sku !== null && p.skuIds.includes(sku.skuId))
@@ -164,7 +251,7 @@ export default function register({ get, state, params }: MallContext): void {
     return {
       price: priceText(total),
       originPrice: before > total ? priceText(before) : '',
-      stock: sku ? sku.skuStock : Number(product.productStock ?? 0),
+      stock: stockFor(product, sku),
       promotion,
     }
   })

@@ -4,7 +4,7 @@ import { encryptTextNode } from '../secret.ts'
 const secret = () => encryptTextNode(String(Math.floor(Date.now() / 1000)))
 
 async function mall() {
-  const { app } = await buildMallServer()
+  const { app } = await buildMallServer({ control: true })
   const call = async (method: 'GET' | 'POST', url: string, token = '', payload?: unknown) => {
     const headers: Record<string, string> = { secret: secret(), authorization: `Bearer ${token || 'null'}` }
     const reply = await app.inject({ method, url: `/api/${url}`, headers, payload: payload as Record<string, unknown> })

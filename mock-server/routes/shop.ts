@@ -1,5 +1,9 @@
 import type { MallContext } from '../context.ts'
 import { MallError } from '../envelope.ts'
+import { pageOf } from './product.ts'
+import { pathsOf, withoutChildren } from './category.ts'
+import { ownEntry } from '../keyed.ts'
+import { readId } from '../validate.ts'
 
 interface ShopRow {
   shopId: number
@@ -7,6 +11,18 @@ interface ShopRow {
   shopLogo: string
   [key: string]: unknown
 }
+
+interface ShopCategoryRow {
+  categoryId: number
+  categoryName: string
+  /** Demo data only: the products filed under this category. */
+  productIds?: number[]
+  children?: ShopCategoryRow[]
+}
+
+/** The tree as the app sees it, without the demo product lists. */
+const publicTree = (nodes: ShopCategoryRow[]): ShopCategoryRow[] =>
+  nodes.map(({ productIds: _productIds, children, ...node }) => ({ ...node, ...(children ? { children: publicTree(children) } : {}) }))
 
 interface ProductGroupRow {
   productGroupId: number
@@ -23,10 +39,29 @@ export default function register({ get, post, state, params, userOf, requireUser
     for (const product of (state.db.product?.products ?? []) as { productId: number; productGroupIds?: number[] }[]) {
       product.productGroupIds = groups.filter((group) => group.productIds.includes(product.productId)).map((group) => group.productGroupId)
     }
+    // Products carry the shop categories they are filed under and every one above them, for the search.
+    const filed = new Map<number, number[]>()
+    for (const tree of Object.values((state.db.shop?.categories ?? {}) as Record<string, ShopCategoryRow[]>)) {
+      for (const path of pathsOf(tree).values()) {
+        for (const productId of path.at(-1)?.productIds ?? []) {
+          filed.set(productId, [...new Set([...(filed.get(productId) ?? []), ...path.map((node) => node.categoryId)])])
+        }
+      }
+    }
+    for (const product of (state.db.product?.products ?? []) as { productId: number; shopCategoryIds?: number[] }[]) {
+      product.shopCategoryIds = filed.get(product.productId) ?? []
+    }
   })
 
+  const shopTree = (shopId: number): ShopCategoryRow[] => (ownEntry(state.db.shop.categories, shopId) ?? []) as ShopCategoryRow[]
+  const onSale = (shopId: number) =>
+    (state.db.product.products as { productId: number; shopId: number; productStatus?: number; picUrl?: string; productPrice?: string }[]).filter(
+      (p) => p.shopId === shopId && p.productStatus !== 0,
+    )
+  const collectCount = (shopId: number) => [...collects.values()].filter((mine) => mine.has(shopId)).length
+
   function shopOf(value: unknown): ShopRow {
-    const shopId = Number(value)
+    const shopId = readId(value, '店铺编号有误')
     const shop = (state.db.shop.shops as ShopRow[]).find((row) => row.shopId === shopId)
     if (!shop) throw new MallError(1, '店铺不存在或已关闭')
     return shop
@@ -43,6 +78,50 @@ export default function register({ get, post, state, params, userOf, requireUser
       newProductCount: products.filter(isNew).length,
       collectShop: user && collects.get(user.userId)?.has(shop.shopId) ? 1 : 0,
     }
+  })
+
+  // The shop street, or with a keyword the shops that match it best: by title first, then by products.
+  get('shop/shop/list', (request) => {
+    const query = params(request)
+    let shops = state.db.shop.shops as ShopRow[]
+    if (query.shopId !== undefined && query.shopId !== '') {
+      const shopId = readId(query.shopId, '店铺编号有误')
+      shops = shops.filter((shop) => shop.shopId === shopId)
+    }
+    const keyword = String(query.keyword ?? '').toLowerCase()
+    if (keyword) {
+      const score = (shop: ShopRow) =>
+        (shop.shopTitle.toLowerCase().includes(keyword) ? 1000 : 0) +
+        onSale(shop.shopId).filter((p) => String((p as { productName?: string }).productName ?? '').toLowerCase().includes(keyword)).length
+      shops = shops
+        .map((shop) => ({ shop, score: score(shop) }))
+        .filter((row) => row.score > 0)
+        .sort((a, b) => b.score - a.score)
+        .map((row) => row.shop)
+    }
+    const rows = shops.map((shop) => {
+      const products = onSale(shop.shopId)
+      return {
+        shopId: shop.shopId,
+        shopTitle: shop.shopTitle,
+        shopLogo: shop.shopLogo,
+        listingCount: products.length,
+        collectCount: collectCount(shop.shopId),
+        listingProduct: products.slice(0, 5).map((p) => ({ productId: p.productId, picUrl: p.picUrl ?? '', productPrice: p.productPrice ?? '0.00' })),
+      }
+    })
+    return pageOf(rows, query, 10)
+  })
+
+  get('shop/category/tree', (request) => publicTree(shopTree(shopOf(params(request).shopId).shopId)))
+
+  get('shop/category/parentTree', (request) => {
+    const id = readId(params(request).id, '分类编号有误')
+    for (const shopId of Object.keys(state.db.shop.categories ?? {})) {
+      const path = pathsOf(shopTree(Number(shopId))).get(id)
+      if (path) return path.map((node) => withoutChildren(publicTree([node])[0]))
+    }
+    throw new MallError(1, '分类不存在')
   })
 
   get('shop/shop/decorate', (request) => {

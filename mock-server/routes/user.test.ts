@@ -4,7 +4,7 @@ import { encryptTextNode } from '../secret.ts'
 const secret = () => encryptTextNode(String(Math.floor(Date.now() / 1000)))
 
 async function server() {
-  const { app, state } = await buildMallServer()
+  const { app, state } = await buildMallServer({ control: true })
   const call = async (method: 'GET' | 'POST', url: string, payload?: Record<string, unknown>, token = '', headers: Record<string, string> = {}) =>
     (await app.inject({ method, url: `/api/${url}`, headers: { secret: secret(), authorization: `Bearer ${token || 'null'}`, ...headers }, payload })).json()
   const control = async (url: string) => (await app.inject({ method: 'GET', url: `/__control/${url}` })).json()

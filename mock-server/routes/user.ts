@@ -41,7 +41,7 @@ function checkPassword(password: unknown): string {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
 
-export default function register({ app, get, post, state, requireUser }: MallContext): void {
+export default function register({ control, get, post, state, requireUser }: MallContext): void {
   const challenges = new Map<string, Challenge>()
   /** Challenges solved, by token: each gives one proof. */
   const solved = new Map<string, { challenge: Challenge; pointJson: string }>()
@@ -396,11 +396,11 @@ export default function register({ app, get, post, state, requireUser }: MallCon
   })
 
   // Test-only: the gap of the newest challenge, and the last code sent to a number or address.
-  app.get('/__control/captcha', async (_request, reply) => {
+  control('GET', 'captcha', (_request, reply) => {
     if (!latestChallenge) return reply.code(404).send({ ok: false })
     return { ok: true, token: latestChallenge.token, x: latestChallenge.x, y: latestChallenge.y }
   })
-  app.get('/__control/code', async (request, reply) => {
+  control('GET', 'code', (request, reply) => {
     const to = text((request.query as { to?: string })?.to)
     const code = lastCodes.get(to) ?? lastCodes.get(to.toLowerCase())
     if (!code) return reply.code(404).send({ ok: false })

@@ -72,3 +72,8 @@ export interface MobileAreaCode {
 export function fetchMobileAreaCodes() {
   return request<MobileAreaCode[]>({ url: 'common/config/mobileAreaCode' })
 }
+
+/** The mall's one after-sale text; `templateContent` is rich text. */
+export function fetchAfterSalesService() {
+  return request<{ templateContent?: string; [key: string]: unknown }>({ url: 'common/config/afterSalesService' })
+}

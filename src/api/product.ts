@@ -1,4 +1,5 @@
 import { request } from '@/utils/request'
+import type { CouponRecord } from './coupon'
 
 export type Id = number | string
 
@@ -33,4 +34,29 @@ export function fetchExchangeDetail<T = any>(id: Id): Promise<T> {
 /** Price, stock and running promotions of one choice of specification and extra attributes. */
 export function fetchProductAvailability<T = any>(params: { id: Id; skuId?: Id; extraAttrIds?: string }): Promise<T> {
   return request({ url: 'product/product/getProductAvailability', params })
+}
+
+/** The coupons a shopper can claim for one product (guests too). */
+export function fetchProductCoupons(id: Id): Promise<CouponRecord[]> {
+  return request({ url: 'product/product/getCoupon', params: { id } })
+}
+
+/** Truthy when the signed-in member has collected the product; a guest's 401 comes back as a rejection. */
+export function fetchProductCollectState(id: Id): Promise<unknown> {
+  return request({ url: 'product/product/isCollect', params: { id }, noSkipLogin: true })
+}
+
+/** Un-collects a product: this body names the product `id`, the save names it `productId`. */
+export function cancelProductCollect<T = any>(data: { id: Id }): Promise<T> {
+  return request({ url: 'user/collectProduct/cancel', method: 'POST', data })
+}
+
+/** The number of comments and the share of good ones. */
+export interface CommentSummary {
+  total?: number
+  goodPercent?: number
+}
+
+export function fetchCommentSummary(id: Id): Promise<CommentSummary> {
+  return request({ url: 'product/product/getComment', params: { id } })
 }

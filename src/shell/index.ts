@@ -7,12 +7,13 @@ import { media } from './media'
 import { dom } from './dom'
 import { events } from './events'
 import { app } from './app'
+import { title } from './title'
 
 /**
  * The app shell: the one place that touches browser APIs. Pages and controls call these groups through
  * this object, never the browser directly, so that tests can replace a group with a fake.
  */
-export const shell = { storage, http, router, ui, system, media, dom, events, app }
+export const shell = { storage, http, router, ui, system, media, dom, events, app, title }
 export type Shell = typeof shell
 
 export * from './lifecycle'

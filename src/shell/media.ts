@@ -55,12 +55,36 @@ export interface PreviewCall extends Callbacks<{ errMsg: string }> {
   loop?: boolean
 }
 
+let openPreview: { close: () => void } | undefined
+// A close asked for while the preview's code still loads keeps that preview from opening.
+let previewSequence = 0
+
 function previewImage(call: PreviewCall): void {
   const start = typeof call.current === 'number' ? call.current : Math.max(0, call.urls.indexOf(call.current ?? ''))
+  const sequence = ++previewSequence
   void import('./preview-vant').then(({ showImagePreview }) => {
-    showImagePreview({ images: call.urls, startPosition: start, closeable: true, showIndex: call.indicator !== false, loop: call.loop !== false })
+    if (sequence !== previewSequence) return
+    const instance = showImagePreview({
+      images: call.urls,
+      startPosition: start,
+      closeable: true,
+      showIndex: call.indicator !== false,
+      loop: call.loop !== false,
+      onClose: () => {
+        if (openPreview === instance) openPreview = undefined
+      },
+    })
+    openPreview = instance ?? undefined
     settle(call, true, { errMsg: 'previewImage:ok' })
   })
+}
+
+/** Closes the full-screen picture preview, if one is open or opening. */
+function closePreviewImage(): void {
+  previewSequence += 1
+  const preview = openPreview
+  openPreview = undefined
+  preview?.close()
 }
 
 /** Saving to the photo album is a download of the picture in the browser. */
@@ -119,5 +143,5 @@ function getImageInfo(call: { src: string } & Callbacks<ImageInfo>): Promise<Ima
   })
 }
 
-export const media = { chooseImage, previewImage, saveImageToPhotosAlbum, setClipboardData, getImageInfo }
+export const media = { chooseImage, previewImage, closePreviewImage, saveImageToPhotosAlbum, setClipboardData, getImageInfo }
 export type ShellMedia = typeof media

@@ -29,6 +29,9 @@ export function installFakeShell(options: { respond?: Responder; manual?: boolea
   const toasts: { title: string; icon?: string }[] = []
   const modals: { title?: string; content?: string }[] = []
   const navigations: { name: string; url?: string; delta?: number }[] = []
+  const titles: string[] = []
+  const previews: { urls: string[]; current?: string | number }[] = []
+  const media = { closedPreviews: 0 }
   let responder: Responder | undefined = options.respond
   let modalAnswer = { confirm: true, cancel: false }
 
@@ -86,6 +89,9 @@ export function installFakeShell(options: { respond?: Responder; manual?: boolea
       return Promise.resolve(true)
     })
   }
+  vi.spyOn(shell.title, 'setTitle').mockImplementation((title) => void titles.push(title))
+  vi.spyOn(shell.media, 'previewImage').mockImplementation((call) => void previews.push({ urls: [...call.urls], current: call.current }))
+  vi.spyOn(shell.media, 'closePreviewImage').mockImplementation(() => void (media.closedPreviews += 1))
   vi.spyOn(shell.router, 'navigateBack').mockImplementation((call = {}) => {
     navigations.push({ name: 'navigateBack', delta: call.delta ?? 1 })
     call.success?.({ errMsg: 'navigateBack:ok' })
@@ -97,6 +103,11 @@ export function installFakeShell(options: { respond?: Responder; manual?: boolea
     toasts,
     modals,
     navigations,
+    /** Page titles set through the shell, in order. */
+    titles,
+    /** Picture previews opened, and `media.closedPreviews`: how often an open preview was closed. */
+    previews,
+    media,
     /** Requests whose path ends with the endpoint, e.g. "product/product/detail". */
     requestsTo: (endpoint: string) => requests.filter((r) => r.path.endsWith(`/${endpoint}`)),
     setResponder(next: Responder) {

@@ -73,4 +73,15 @@ describe('shop page', () => {
     await flushPromises()
     expect(fake.requests.map((r) => r.url.replace(/^.*\/api\//, ''))).toEqual(['shop/shop/decorate?shopId=2%26admin%3D1', 'shop/shop/detail?shopId=2%26admin%3D1'])
   })
+
+  it.each([['no shop id', {}], ['an empty shop id', { shopId: '' }]])('sends no request with %s', async (_, query: Record<string, string>) => {
+    const fake = installFakeShell({ respond: () => envelope({}) })
+    const testPage = createTestPage('pages/shop/index', query)
+    const wrapper = mount(ShopPage, { global: { provide: testPage.provide } })
+    testPage.record.fire('load', query)
+    await flushPromises()
+    expect(fake.requests).toEqual([])
+    expect(wrapper.find('.layout').attributes('data-title')).toBe('店铺详情')
+    expect(wrapper.find('.stub-modules').exists()).toBe(false)
+  })
 })

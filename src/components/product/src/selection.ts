@@ -33,17 +33,51 @@ export interface ExchangeInfo {
   exchangeIntegral: number
 }
 
+/** A parameter group: its name and values ("产地": ["杭州"]). */
+export interface ParameterGroup {
+  attrName: string
+  attrList: { attrValue: string }[]
+}
+
+/** A block of a description or of paid content; other types are skipped. */
+export type DescriptionBlock = { type: 'pic'; pic?: string } | { type: 'text'; html?: string } | { type: string; [key: string]: unknown }
+
+export interface ProductItem {
+  productId?: number
+  productName?: string
+  productBrief?: string
+  productPrice?: string
+  marketPrice?: string | number
+  productStock?: number
+  /** 0: off the shelf. */
+  productStatus?: number
+  /** 1 ordinary goods, 4 paid content, others buy at once only. */
+  productType?: number
+  isBuy?: number
+  paidContent?: DescriptionBlock[]
+  isSeckill?: number
+  isPreSale?: number
+  /** The presale deadline, a local date-time text. */
+  deadTime?: string
+  fixedShippingType?: number
+  fixedShippingFee?: string | number
+  virtualSales?: number
+  shopId?: number
+  picUrl?: string
+  picOriginal?: string
+  picThumb?: string
+  productSn?: string
+  [key: string]: unknown
+}
+
+/** The product record of the product page, also read by the chooser, the consultation page and the chat. */
 export interface ProductDetail {
-  item: {
-    productName?: string
-    productPrice?: string
-    productStock?: number
-    picUrl?: string
-    productType?: number
-    isBuy?: number
-    [key: string]: unknown
-  }
-  attrList?: { spe?: SpecGroup[]; extra?: ExtraGroup[] }
+  item: ProductItem
+  attrList?: { spe?: SpecGroup[]; normal?: ParameterGroup[]; extra?: ExtraGroup[] }
+  picList?: { picUrl: string }[]
+  videoList?: { videoUrl: string; videoCover?: string }[]
+  descArr?: DescriptionBlock[]
+  serviceList?: { icoImg?: string; productServiceName: string }[]
   skuList?: SkuRecord[]
   exchangeInfo?: ExchangeInfo
 }

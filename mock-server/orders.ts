@@ -1,0 +1,181 @@
+import { MallError } from './envelope.ts'
+import type { MallState } from './state.ts'
+
+/** One line of an order as the order endpoints answer it. */
+export interface ServerOrderItem {
+  itemId: number
+  orderId: number
+  productId: number
+  skuId: number | null
+  /** Add-on attribute ids, sorted, comma-separated ("" for none). */
+  extraAttrIds: string
+  productName: string
+  picThumb: string
+  price: string
+  quantity: number
+  isGift: number
+  skuData: { value: string }[]
+  extraSkuData: { attrName: string; attrValue: string; attrPrice: string }[]
+  aftersalesItem?: { aftersaleId: number }
+  eCard?: { cardNumber: string; cardPwd: string }[]
+  virtualSample?: string
+  /** 1 once the member has commented on the line. */
+  commentStatus?: number
+}
+
+export type OrderActions = Partial<
+  Record<'toPay' | 'cancelOrder' | 'delOrder' | 'rebuy' | 'toComment' | 'confirmReceipt' | 'toAftersales', boolean>
+>
+
+/** An order in the one order store that checkout writes, payment pays and the order pages read. */
+export interface ServerOrder {
+  orderId: number
+  userId: number
+  orderSn: string
+  orderStatus: number
+  orderStatusName: string
+  payStatus: number
+  payTypeId: number
+  orderType: number
+  consignee: string
+  mobile: string
+  userAddress: string
+  addTime: string
+  autoDeliveryDays: number
+  shopId: number
+  shop?: { shopId: number; shopTitle: string; kefuInlet: number[]; kefuPhone: string } | Record<string, never>
+  shippingTypeName: string
+  logisticsName: string
+  trackingNo: string
+  productAmount: string
+  serviceFee: string
+  shippingFee: string
+  balance: string
+  pointsAmount: string
+  couponAmount: string
+  discountAmount: string
+  unpaidAmount: string
+  totalAmount: string
+  invoiceData?: Record<string, unknown> | null
+  items: ServerOrderItem[]
+  availableActions: OrderActions
+  /** Logistics events, newest first, once shipped. */
+  traces?: { acceptStation: string; acceptTime: string }[]
+  /** Seeded orders may keep a flag set of their own instead of the one their status gives. */
+  fixedActions?: boolean
+  deleted?: boolean
+  /** Fields a route adds of its own (payment records, after-sales, invoices). */
+  extra?: Record<string, unknown>
+}
+
+export const ORDER_STATUS_NAMES: Record<number, string> = {
+  0: '待付款',
+  1: '待发货',
+  2: '待收货',
+  3: '已取消',
+  4: '已失效',
+  5: '已完成',
+}
+
+/** The actions the server offers for an order in its current status. */
+export function actionsFor(order: Pick<ServerOrder, 'orderStatus' | 'items'>): OrderActions {
+  switch (order.orderStatus) {
+    case 0:
+      return { toPay: true, cancelOrder: true }
+    case 1:
+      return { toAftersales: true }
+    case 2:
+      return { confirmReceipt: true, toAftersales: true }
+    case 3:
+    case 4:
+      return { rebuy: true, delOrder: true }
+    case 5: {
+      const awaitsComment = order.items.some((item) => !item.isGift && !item.commentStatus)
+      return { rebuy: true, delOrder: true, toAftersales: true, ...(awaitsComment ? { toComment: true } : {}) }
+    }
+    default:
+      return {}
+  }
+}
+
+/** "YYYY-MM-DD HH:mm:ss" in the server's local time. */
+export function serverTime(date = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+}
+
+export type OrderDraft = Omit<
+  ServerOrder,
+  'orderId' | 'userId' | 'orderSn' | 'orderStatus' | 'orderStatusName' | 'payStatus' | 'addTime' | 'availableActions' | 'items'
+> & { items: Omit<ServerOrderItem, 'itemId' | 'orderId'>[] }
+
+/**
+ * The order store (state.db.order.orders, seeded from fixtures/order.json). Every route that creates, pays,
+ * ships or lists orders goes through it, so the flags always follow the status.
+ */
+export function orderStore(state: MallState) {
+  const orders = (): ServerOrder[] => {
+    const db = (state.db.order ??= {}) as { orders?: ServerOrder[] }
+    return (db.orders ??= [])
+  }
+  const nextId = (pick: (order: ServerOrder) => number[]) => Math.max(0, ...orders().flatMap(pick)) + 1
+
+  function refresh(order: ServerOrder): ServerOrder {
+    order.orderStatusName = ORDER_STATUS_NAMES[order.orderStatus] ?? ''
+    if (!order.fixedActions) order.availableActions = actionsFor(order)
+    return order
+  }
+
+  return {
+    /** The member's orders, newest first, deleted ones left out. */
+    listOf(userId: number): ServerOrder[] {
+      return orders()
+        .filter((order) => order.userId === userId && !order.deleted)
+        .sort((a, b) => b.orderId - a.orderId)
+    },
+
+    /** The member's order; another member's or a deleted order is not found. */
+    find(userId: number, orderId: unknown): ServerOrder {
+      const id = Number(orderId)
+      const order = Number.isInteger(id) && id > 0 ? orders().find((o) => o.orderId === id && o.userId === userId && !o.deleted) : undefined
+      if (!order) throw new MallError(1, '订单不存在')
+      return order
+    },
+
+    create(userId: number, draft: OrderDraft): ServerOrder {
+      const orderId = nextId((o) => [o.orderId])
+      let itemId = nextId((o) => o.items.map((item) => item.itemId))
+      const now = new Date()
+      const order: ServerOrder = {
+        ...draft,
+        orderId,
+        userId,
+        orderSn: `${serverTime(now).replace(/\D/g, '')}${String(orderId).padStart(4, '0')}`,
+        orderStatus: 0,
+        orderStatusName: '',
+        payStatus: 0,
+        addTime: serverTime(now),
+        availableActions: {},
+        items: draft.items.map((item) => ({ ...item, itemId: itemId++, orderId })),
+      }
+      orders().push(refresh(order))
+      return order
+    },
+
+    /** Moves an order to a status and gives it that status's flags. */
+    setStatus(order: ServerOrder, orderStatus: number): ServerOrder {
+      order.orderStatus = orderStatus
+      order.fixedActions = false
+      return refresh(order)
+    },
+
+    /** Records a completed payment: status 1, paid, nothing left to pay. */
+    markPaid(order: ServerOrder): ServerOrder {
+      order.payStatus = 2
+      order.unpaidAmount = '0.00'
+      return this.setStatus(order, 1)
+    },
+
+    refresh,
+  }
+}
