@@ -15,7 +15,10 @@ beforeEach(() => {
   setActivePinia(pinia)
   resetProofs()
   vi.restoreAllMocks()
+  // the 800 ms step after a sign-in is never cancelled: each test keeps its own clock
+  vi.useFakeTimers()
 })
+afterEach(() => vi.useRealTimers())
 
 function open(query: Record<string, string> = {}) {
   const page = createTestPage('pages/login/index', query)
@@ -48,7 +51,6 @@ describe('sign-in page', () => {
     ['a stored return target', { url: '/pages/user/order/list?type=awaitPay&k=%E9%9E%8B' }, { name: 'navigateTo', url: '/pages/user/order/list?type=awaitPay&k=%E9%9E%8B' }],
     ['no return target', {}, { name: 'reLaunch', url: '/pages/index/index' }],
   ])('after signing in with %s opens it 800 ms later', async (_, query, navigation) => {
-    vi.useFakeTimers()
     const fake = installFakeShell({ respond: answers() })
     const { wrapper } = open(query)
     await signIn(wrapper)
@@ -57,7 +59,6 @@ describe('sign-in page', () => {
     expect(fake.toasts[0]).toMatchObject({ title: '登录成功' })
     expect(fake.navigations).toEqual([])
     await vi.advanceTimersByTimeAsync(800)
-    vi.useRealTimers()
     expect(fake.navigations).toEqual([navigation])
     expect(shell.storage.get('URL')).toBe('')
     expect(fake.requestsTo('user/user/detail')).toHaveLength(1)

@@ -19,6 +19,8 @@ vi.mock('@/components/zel/zel-layout/zel-layout.vue', () => ({
 beforeEach(() => {
   setActivePinia(createPinia())
   resetProofs()
+  // the delayed navigations after a success run on each test's own clock
+  vi.useFakeTimers()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -64,7 +66,6 @@ describe('registration', () => {
   })
 
   it('registers, with no promoter field when none is stored, and opens sign-in a second later', async () => {
-    vi.useFakeTimers()
     const fake = installFakeShell({ respond: answers() })
     const wrapper = open(RegisterPage)
     await fill(wrapper)

@@ -12,6 +12,8 @@ vi.mock('@/components/zel/zel-layout/zel-layout.vue', () => ({ default: { name: 
 beforeEach(() => {
   setActivePinia(createPinia())
   resetProofs()
+  // the delayed navigations after a success run on each test's own clock
+  vi.useFakeTimers()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -60,7 +62,6 @@ describe('password reset', () => {
   })
 
   it('proves the number, sets the new password with the key and opens password sign-in', async () => {
-    vi.useFakeTimers()
     const fake = installFakeShell({ respond: answers() })
     const wrapper = open()
     await stepOne(wrapper)

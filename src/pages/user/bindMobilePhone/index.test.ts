@@ -9,7 +9,10 @@ import BindPage from './index.vue'
 vi.mock('@/components/verifition/Verify.vue', () => import('@/components/verifition/instantVerify'))
 vi.mock('@/components/zel/zel-layout/zel-layout.vue', () => ({ default: { name: 'ZelLayout', template: '<div><slot /></div>' } }))
 
-beforeEach(() => setActivePinia(createPinia()))
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.useFakeTimers()
+})
 afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
@@ -30,7 +33,6 @@ async function fill(wrapper: ReturnType<typeof mount>, mobile: string) {
 
 describe('bind mobile phone', () => {
   it('sends the stored "openData" with the form, signs in and empties it 1.5 s later', async () => {
-    vi.useFakeTimers()
     const fake = installFakeShell({ respond: (request) => (request.path.endsWith('bindMobile') ? envelope({ token: 'tok-w' }) : envelope({})) })
     shell.storage.set('openData', { openid: 'wx-1' })
     const wrapper = open()

@@ -16,6 +16,8 @@ vi.mock('@/components/zel/zel-layout/zel-layout.vue', () => ({ default: { name: 
 beforeEach(() => {
   setActivePinia(createPinia())
   resetProofs()
+  // the delayed navigations after a success run on each test's own clock
+  vi.useFakeTimers()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -49,7 +51,6 @@ describe('security masks', () => {
 
 describe('phone pages', () => {
   it('proves the bound number, then changes it on the new-number page', async () => {
-    vi.useFakeTimers()
     const fake = installFakeShell({ respond: () => envelope(null) })
     const phone = open(PhonePage, 'pages/user/security/phone', { mobile: '13800138000' })
     await flushPromises()
@@ -157,7 +158,6 @@ describe('change password', () => {
   })
 
   it('changes the password and signs out a second later', async () => {
-    vi.useFakeTimers()
     const fake = installFakeShell({ respond: () => envelope(null) })
     const page = open(PasswordPage, 'pages/user/security/password', { mobile: '13800138000' })
     await fill(page, ' abc123 ', 'abc123')
