@@ -2,6 +2,7 @@ import { createApp, h } from 'vue'
 import { request, uploadFile } from '@/utils/request'
 import ZelRichText from '@/components/zel/zel-rich-text/zel-rich-text.vue'
 import { useUserStore } from '@/store/user'
+import { loadSanitizer } from '@/utils/sanitize'
 
 // Only test builds load this: it lets end-to-end tests reach a few app internals.
 export function installTestHooks(): void {
@@ -10,6 +11,9 @@ export function installTestHooks(): void {
     uploadFile,
     /** Signs the member out as the app does: the server, then the stored sign-in, then sign-in page. */
     logout: () => useUserStore().logout(),
+    async sanitize(html: string) {
+      return (await loadSanitizer())(html)
+    },
     showRichText(html: string) {
       const host = document.createElement('div')
       host.className = 'e2e-rich-text-host'
