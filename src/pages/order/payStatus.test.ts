@@ -53,7 +53,7 @@ describe('payment result page', () => {
   })
 
   it('shows 0.00 paid when the pay log fails but the order is paid', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     installFakeShell({ respond: answer({ log: () => envelope(null, 1, '失败') }) })
     const { wrapper } = open()
     await flushPromises()
@@ -64,7 +64,7 @@ describe('payment result page', () => {
     ['not paid', () => envelope(0)],
     ['a failed check', () => envelope(null, 500, '服务器错误')],
   ])('says the payment is not confirmed after %s, and checks again on request', async (_, status) => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const fake = installFakeShell({ respond: answer({ status }) })
     const { wrapper } = open()
     await flushPromises()
