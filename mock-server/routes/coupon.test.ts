@@ -94,12 +94,13 @@ describe('coupons on the mall server', () => {
 
   it('lists through the search filter only the products a coupon applies to', async () => {
     const { call } = await server()
-    const list = async (query: string) => (await call('GET', `product/product/list?${query}&size=50`)).data
-    expect((await list('couponId=4')).records.every((p: any) => p.categoryIds.includes(5))).toBe(true)
-    expect((await list('couponId=4')).total).toBe(7)
+    const list = async (query: string) => (await call('GET', `search/search/getProduct?${query}&size=50`)).data
+    // the fresh-food coupon covers the fruit and the grain below its category
+    expect((await list('couponId=4')).records.map((p: any) => p.productId)).toEqual([121, 122, 123, 124, 125, 126, 127])
+    expect((await list('couponId=4&keyword=苹果')).records.map((p: any) => p.productId)).toEqual([122])
     expect((await list('couponId=5')).records.every((p: any) => p.shopId === 1)).toBe(true)
     expect((await list('couponId=0')).total).toBe(40)
-    expect((await list('couponId=99')).total).toBe(0)
+    expect((await call('GET', 'search/search/getProduct?couponId=99')).code).toBe(1)
   })
 
   it('sums the member\'s cart lines that count for a coupon, in decimal texts', async () => {
