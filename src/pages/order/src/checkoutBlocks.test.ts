@@ -8,6 +8,7 @@ import CouponInfo from './couponInfo.vue'
 import InvoiceInfo from './invoiceInfo.vue'
 import StoreCard from './storeCard.vue'
 import TotalCard from './totalCard.vue'
+import type { CheckoutShopGroup } from '@/api/orderCheck'
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -209,7 +210,7 @@ describe('goods and shipping', () => {
   const cartList = [
     { shopId: 0, shopTitle: '', noShipping: 1, carts: [line], gift: [] },
     { shopId: 2, shopTitle: '山野生活馆', noShipping: 0, carts: [], gift: [] },
-  ]
+  ] as unknown as CheckoutShopGroup[]
 
   it('titles the mall’s own shop, shows one price and only the flash-sale and time-limited tags, and needs no shipping there', async () => {
     const fake = installFakeShell()
