@@ -169,6 +169,19 @@ describe('invoice block', () => {
     expect((wrapper.emitted('update:invoiceInfo') as [[Record<string, unknown>]])[0][0]).toMatchObject({ ...qualification, invoiceType: 2, titleType: 2, mobile: '13800000000' })
   })
 
+  it('drops a prefill of a title the shopper has left when it answers late', async () => {
+    const { wrapper } = mountBlock((request) => {
+      if (!request.path.endsWith('getInvoice')) return envelope(null)
+      const person = (request.data as { titleType: number }).titleType === 1
+      return person ? new Promise((resolve) => setTimeout(() => resolve(envelope({ item: { companyName: '个人存的名', mobile: '1' } })), 5)) : envelope(null)
+    })
+    await wrapper.find('[data-testid="checkout-invoice"]').trigger('click')
+    await wrapper.find('[data-testid="invoice-title-company"]').trigger('click')
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    await flushPromises()
+    expect(value(wrapper, 'companyName')).toBe('')
+  })
+
   it('shows the notice without a qualification, with both buttons off', async () => {
     const { wrapper } = mountBlock(() => envelope(null))
     await wrapper.find('[data-testid="checkout-invoice"]').trigger('click')
