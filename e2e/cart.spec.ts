@@ -2,8 +2,11 @@ import { test, expect, type Page } from './fixtures'
 import { secretHeader } from '../mock-server/testing'
 
 const SHOTS = process.env.CART_SHOTS_DIR
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false })
+async function shot(page: Page, name: string, settle = 0) {
+  if (!SHOTS) return
+  // popups slide in: wait for them to rest
+  if (settle) await page.waitForTimeout(settle)
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false })
 }
 
 const shown = (page: Page) => page.locator('.zel-page:visible').last()
@@ -44,9 +47,17 @@ test.describe('cart', () => {
     await expect(shown(page).locator('[data-testid="cart-gift"]')).toContainText('烟台红富士苹果')
     await expect(shown(page).locator('.cart-head')).toContainText('已选商品3件')
     await shot(page, 'cart-signed-in')
+    await shown(page).locator('[data-testid="cart-discount-detail"]').click()
+    const breakdown = page.locator('[data-testid="discount-info"]')
+    await expect(breakdown).toContainText('商品总额')
+    await expect(breakdown).toContainText('附加费用')
+    await expect(breakdown).toContainText('以上优惠不包含运费')
+    await shot(page, 'cart-discount-info', 400)
+    await shown(page).locator('[data-testid="cart-discount-detail"]').click()
+    await expect(breakdown).toBeHidden()
     await cardigan.locator('[data-testid="cart-line-extra"]').click()
     await expect(page.locator('[data-testid="cart-extra-popup"]')).toContainText('礼盒包装')
-    await shot(page, 'cart-extra-popup')
+    await shot(page, 'cart-extra-popup', 400)
   })
 })
 
@@ -192,7 +203,7 @@ test.describe('address book', () => {
     await picker.locator('[data-testid="region-option"]', { hasText: '浙江省' }).click()
     await expect(picker.locator('[data-testid="region-tab"]')).toHaveText(['浙江省', '请选择地区'])
     await picker.locator('[data-testid="region-option"]', { hasText: '杭州市' }).click()
-    await shot(page, 'region-picker')
+    await shot(page, 'region-picker', 400)
     await picker.locator('[data-testid="region-option"]', { hasText: '西湖区' }).click()
     await expect(page.locator('[data-testid="select-region"]:visible')).toHaveCount(0)
     await expect(shown(page).locator('[data-testid="field-region"] input')).toHaveValue('浙江省 杭州市 西湖区')

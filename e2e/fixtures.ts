@@ -21,6 +21,8 @@ interface AppPage {
   /** A forward navigation call of the shell, as a page of the app would make it. */
   shellNavigate(name: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab', url: string): Promise<void>
   currentRoute(): Promise<string>
+  /** Scrolls the shown page up, then to its end, so that the page sees one reach-bottom. */
+  reachBottom(): Promise<void>
 }
 
 export const test = base.extend<{ mall: Mall; app: AppPage; consoleErrors: string[] }, { mallServer: MallServer }>({
@@ -64,6 +66,8 @@ export const test = base.extend<{ mall: Mall; app: AppPage; consoleErrors: strin
         const consent = options.consent ?? true
         await page.addInitScript(
           ({ token, consent }) => {
+            // the app's window only: a sandboxed web-view frame has no storage to prepare
+            if (window.top !== window) return
             if (sessionStorage.getItem('__e2e_init')) return
             sessionStorage.setItem('__e2e_init', '1')
             if (consent) localStorage.setItem('__shell_privacy_consent', JSON.stringify({ v: true }))
@@ -82,6 +86,15 @@ export const test = base.extend<{ mall: Mall; app: AppPage; consoleErrors: strin
           const pages = (window as any).__shell.router.getCurrentPages()
           return pages.length ? (pages[pages.length - 1].fullPath as string) : ''
         }),
+      async reachBottom() {
+        const shown = page.locator('.zel-page:visible').last()
+        for (const end of [false, true]) {
+          await shown.evaluate((el, end) => {
+            el.scrollTop = end ? el.scrollHeight : 0
+            el.dispatchEvent(new Event('scroll'))
+          }, end)
+        }
+      },
     }
     await use(app)
   },

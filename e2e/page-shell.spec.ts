@@ -5,8 +5,11 @@ import { routeTable } from '../src/config/pages'
 const SAMPLE_QUERY: Record<string, string> = {
   'pages/shop/index': '?shopId=1',
   'pages/shop/category': '?shopId=1',
-  'pages/product/index': '?id=1',
+  'pages/product/index': '?id=101',
 }
+
+// Pages that draw without the page shell by design: no title bar, no visit record.
+const WITHOUT_SHELL = ['pages/coupon/search']
 
 const pageOf = (page: Page, route: string) => page.locator(`.zel-page[data-route="${route}"]`)
 
@@ -28,12 +31,21 @@ test('every route opens inside the page shell without a console error, the web v
   for (const { path } of routeTable) {
     await app.shellNavigate('reLaunch', `/${path}${SAMPLE_QUERY[path] ?? ''}`)
     // signed in, the sign-in pages send the member on; the page shown then is checked instead
-    const shownRoute = (await app.currentRoute()).replace(/^\//, '').split('?')[0]
+    let shownRoute = ''
+    await expect
+      .poll(async () => {
+        const before = shownRoute
+        shownRoute = (await app.currentRoute()).replace(/^\//, '').split('?')[0]
+        return before === shownRoute
+      }, { intervals: [100] })
+      .toBe(true)
     if (shownRoute !== path) notReached.push(path)
     const shown = pageOf(page, shownRoute)
     await expect(shown).toBeVisible()
     if (shownRoute === 'pages/webviewPage/index') {
       await expect(shown.locator('iframe')).toBeAttached()
+      expect(await shown.locator('.zel-layout').count()).toBe(0)
+    } else if (WITHOUT_SHELL.includes(shownRoute)) {
       expect(await shown.locator('.zel-layout').count()).toBe(0)
     } else if ((await shown.locator('.zel-layout').count()) === 0) outsideShell.push(shownRoute)
   }

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import type { MallContext } from './context.ts'
-import { MallError } from './envelope.ts'
+import { fail, MallError } from './envelope.ts'
 import { pngPicture, svgPicture, tabIconSvg } from './pictures.ts'
 
 /** Largest picture one upload may send. */
@@ -34,7 +34,7 @@ export function registerAssets({ app, post, state, storageUrl, requireUser }: Ma
     const tabIcon = path.startsWith('images/tabbar/') ? tabIconSvg(path) : null
     if (tabIcon) return reply.type('image/svg+xml').send(tabIcon)
     if (path.endsWith('.png')) return reply.type('image/png').send(pngPicture(path, 400))
-    if (path.endsWith('.webm') || path.endsWith('.mp4')) return reply.code(404).send('Not Found')
+    if (path.endsWith('.webm') || path.endsWith('.mp4')) return reply.code(404).send(fail(404, '文件不存在'))
     const caption = (request.query as { t?: string })?.t
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(svgPicture(path, caption))
   })

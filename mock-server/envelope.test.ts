@@ -43,6 +43,9 @@ describe('failures of the local mall server', () => {
     ['an unknown API path posted to', 'POST', '/api/no/such/endpoint', '接口不存在'],
     ['an unknown address', 'GET', '/no/such/file.txt', '地址不存在'],
     ['an unknown control route', 'GET', '/__control/nothing', '地址不存在'],
+    ['a package that is not there', 'GET', '/downloads/notes.txt', '文件不存在'],
+    ['a picture that never arrives', 'GET', '/storage/missing/splash.webp', '文件不存在'],
+    ['a video that is not there', 'GET', '/storage/media/intro.mp4', '文件不存在'],
   ])('answers %s with a not-found envelope', async (_name, method, url, message) => {
     const { app } = await testMall()
     const reply = await app.inject({ method: method as 'GET', url, headers: json, payload: method === 'POST' ? '{}' : undefined })

@@ -48,11 +48,14 @@ export const UPLOAD_LIMITS = { count: 100, bytes: 32 * 1024 * 1024 }
 const HIDDEN_HEADERS = new Set(['authorization', 'secret', 'cookie'])
 const HIDDEN = '<hidden>'
 
+// The start of a long text as a text of its own: a plain slice would keep the whole original alive in the log.
+const startOf = (text: string, length: number): string => Buffer.from(text.slice(0, length), 'utf8').toString('utf8')
+
 function loggedHeader(name: string, value: string | string[] | undefined): string | undefined {
   if (value === undefined) return undefined
   const text = Array.isArray(value) ? value.join(', ') : String(value)
   if (HIDDEN_HEADERS.has(name)) return name === 'authorization' && /^Bearer\s/i.test(text) ? `Bearer ${HIDDEN}` : HIDDEN
-  return text.length > REQUEST_LOG_LIMITS.headerChars ? `${text.slice(0, REQUEST_LOG_LIMITS.headerChars)}…` : text
+  return text.length > REQUEST_LOG_LIMITS.headerChars ? `${startOf(text, REQUEST_LOG_LIMITS.headerChars)}…` : text
 }
 
 /** The body as the log keeps it: unchanged when small, otherwise the start of its JSON text. */
@@ -65,7 +68,7 @@ function loggedBody(body: unknown): unknown {
     return '[unreadable]'
   }
   if (text.length <= REQUEST_LOG_LIMITS.bodyChars) return body
-  return `${text.slice(0, REQUEST_LOG_LIMITS.bodyChars)}… [${text.length} characters]`
+  return `${startOf(text, REQUEST_LOG_LIMITS.bodyChars)}… [${text.length} characters]`
 }
 
 /** Everything the server keeps in memory; `reset` returns it to the demo data. */

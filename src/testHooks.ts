@@ -1,12 +1,16 @@
 import { createApp, h } from 'vue'
 import { request, uploadFile } from '@/utils/request'
 import ZelRichText from '@/components/zel/zel-rich-text/zel-rich-text.vue'
+import { loadSanitizer } from '@/utils/sanitize'
 
 // Only test builds load this: it lets end-to-end tests reach a few app internals.
 export function installTestHooks(): void {
   ;(globalThis as Record<string, unknown>).__app = {
     request,
     uploadFile,
+    async sanitize(html: string) {
+      return (await loadSanitizer())(html)
+    },
     showRichText(html: string) {
       const host = document.createElement('div')
       host.className = 'e2e-rich-text-host'

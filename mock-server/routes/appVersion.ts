@@ -1,4 +1,5 @@
 import type { MallContext } from '../context.ts'
+import { fail } from '../envelope.ts'
 
 const PACKAGE_SIZE = 256 * 1024
 const PACKAGE_CHUNKS = 8
@@ -20,7 +21,7 @@ export default function register({ app, post, state, origin }: MallContext): voi
   // The demo package, sent in pieces so that the app can show its download progress.
   app.get('/downloads/:name', async (request, reply) => {
     const { name } = request.params as { name: string }
-    if (!/^[\w.-]+\.(apk|wgt|ipa)$/.test(name)) return reply.code(404).send('Not Found')
+    if (!/^[\w.-]+\.(apk|wgt|ipa)$/.test(name)) return reply.code(404).send(fail(404, '文件不存在'))
     reply.raw.writeHead(200, {
       'content-type': 'application/vnd.android.package-archive',
       'content-length': String(PACKAGE_SIZE),

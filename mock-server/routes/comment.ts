@@ -1,5 +1,6 @@
 import type { MallContext } from '../context.ts'
 import { catalogueOf } from './productDetail.ts'
+import { appendByProduct } from './feedback.ts'
 
 interface CommentRow {
   commentId: number
@@ -19,6 +20,8 @@ const positiveInteger = (value: unknown, fallback: number): number => {
 
 /** A product's comments: the summary of the product page and the pages of the comment list. Guests may read them. */
 export default function register({ get, state, params }: MallContext): void {
+  // More demo comments with pictures, so that the comment page has pages to turn.
+  state.onReset(() => appendByProduct(((state.db.comment ??= {}).comments ??= {}), state.db.productComments?.comments))
   const { shownProductOf } = catalogueOf(state)
   const commentsOf = (id: unknown): CommentRow[] => {
     const product = shownProductOf(id)

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import type { MallContext } from '../context.ts'
 import type { MallState } from '../state.ts'
 import { MallError } from '../envelope.ts'
+import { readId } from '../validate.ts'
 import { catalogueOf, type CartLine } from './productDetail.ts'
 import { mallDate, pageOf, productFilters, type ProductRecord } from './product.ts'
 
@@ -46,12 +47,7 @@ export function mallTime(text: string): number {
 }
 
 /** A positive whole number from a request field, or the refusal the member sees. */
-function positiveId(value: unknown, message: string): number {
-  const text = String(value ?? '').trim()
-  const id = /^\d+$/.test(text) ? Number(text) : Number.NaN
-  if (!Number.isSafeInteger(id) || id < 1) throw new MallError(1, message)
-  return id
-}
+const positiveId = (value: unknown, message: string): number => readId(value, message)
 
 const cents = (text: unknown): number => Math.round(Number(text || 0) * 100)
 const centsText = (value: number): string => (value / 100).toFixed(2)

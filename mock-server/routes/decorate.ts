@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyRequest } from 'fastify'
 import type { MallContext } from '../context.ts'
-import { MallError } from '../envelope.ts'
+import { fail, MallError } from '../envelope.ts'
 import { ownEntry } from '../keyed.ts'
 
 const HERE = dirname(fileURLToPath(import.meta.url))
@@ -71,7 +71,7 @@ export default function register({ app, get, state, storageUrl, params }: MallCo
     return reply.type('video/webm').header('cache-control', 'public, max-age=3600').send(readFileSync(SPLASH_VIDEO))
   })
   // A picture that never arrives: the splash must close on its own.
-  app.get('/storage/missing/*', async (_request, reply) => reply.code(404).send('Not Found'))
+  app.get('/storage/missing/*', async (_request, reply) => reply.code(404).send(fail(404, '文件不存在')))
 
   // Products the mall recommends: their ids, comma-separated.
   get('common/recommend/getProductIds', () => {

@@ -52,7 +52,7 @@ interface PromotionRecord {
   data: Record<string, any>
 }
 
-interface ExchangeItem {
+export interface ExchangeItem {
   id: number
   productId: number
   productStock: number

@@ -2,8 +2,23 @@ import type { MallContext } from '../context.ts'
 
 const escapeHtml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
+/**
+ * A test page of the app's own origin that tries what a hostile page would: read the app's storage and
+ * move the app's window. It writes what it managed into #probe.
+ */
+const PROBE_PAGE =
+  '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>probe</title></head><body><pre id="probe">not run</pre><script>' +
+  'var out = ["ran"];' +
+  'try { out.push("storage:" + String(localStorage.getItem("token"))) } catch (e) { out.push("storage:blocked") }' +
+  'try { out.push("parent:" + String(parent.document.title)) } catch (e) { out.push("parent:blocked") }' +
+  'try { top.location.href = "/web/moved.html" ; out.push("top:asked") } catch (e) { out.push("top:blocked") }' +
+  'document.getElementById("probe").textContent = out.join(" ");' +
+  '</script></body></html>'
+
 /** Plain outside web pages (help articles, service pages) for the app's web view. */
 export default function register({ app }: MallContext): void {
+  app.get('/web/test/probe.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(PROBE_PAGE))
+
   app.get('/web/:name', async (request, reply) => {
     const { name } = request.params as { name: string }
     const title = escapeHtml(name.replace(/\.html$/, ''))

@@ -27,6 +27,11 @@ export function fetchProductPromotion<T = any>(data: { products: { productId: Id
   return request({ url: 'product/product/promotion', method: 'POST', data })
 }
 
+/** The points-exchange items, paged. */
+export function fetchExchangeList<T = any>(params: { page?: number; size?: number }): Promise<T> {
+  return request({ url: 'product/exchange/list', params })
+}
+
 export function fetchExchangeDetail<T = any>(id: Id): Promise<T> {
   return request({ url: 'product/exchange/detail', params: { id } })
 }

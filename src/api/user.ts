@@ -7,6 +7,11 @@ export interface SendCodeRequest {
   event?: string
 }
 
+/** A purchase consultation about a product (type 2). */
+export function submitFeedback(data: { productId: number | string; content: string; type: 2 }) {
+  return request({ url: 'user/feedback/submit', method: 'POST', data })
+}
+
 export function fetchUserDetail() {
   return request<Record<string, any>>({ url: 'user/user/detail' })
 }

@@ -1,5 +1,5 @@
 import { onBeforeUnmount, ref, shallowRef } from 'vue'
-import { shell, onShow } from '@/shell'
+import { shell, onShow, usePage } from '@/shell'
 import { failureMessage } from '@/utils/failure'
 import { createLatestGuard } from '@/utils/latest'
 import type { DecorateModuleEntry, DecoratePage } from '@/components/modules/registry'
@@ -23,6 +23,8 @@ export function useDecoratedPage(options: {
   restoreDelay: number
 }) {
   const { scrollTop } = useScrollTop()
+  // the refresh that ends is this page's, even when another page is on top by then
+  const ownPage = usePage()
   const pageLoading = ref(false)
   const pageFailed = ref(false)
   const moduleList = shallowRef<DecorateModuleEntry[]>([])
@@ -37,12 +39,12 @@ export function useDecoratedPage(options: {
       moduleList.value = Array.isArray(page?.moduleList) ? page.moduleList : []
       options.onPage?.(page)
       pageFailed.value = false
-      shell.dom.stopPullDownRefresh()
+      shell.dom.stopPullDownRefresh(ownPage)
     } catch (error) {
       if (!ticket.current) return
       console.error(options.source, error)
       if (load.refresh) {
-        shell.dom.stopPullDownRefresh()
+        shell.dom.stopPullDownRefresh(ownPage)
         shell.ui.showToast({ title: failureMessage(error), icon: 'none' })
       }
       // With nothing drawn yet, say so and offer another try.

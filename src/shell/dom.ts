@@ -1,5 +1,6 @@
 import type { ComponentPublicInstance } from 'vue'
-import { currentPage } from './router'
+import { alivePages, currentPage } from './router'
+import type { PageRecord } from './page'
 
 export interface ElementRect {
   width: number
@@ -61,9 +62,13 @@ function pageScrollTo(call: { scrollTop: number; duration?: number }): void {
   el.scrollTo({ top: call.scrollTop, behavior: call.duration ? 'smooth' : 'auto' })
 }
 
-function stopPullDownRefresh(): void {
-  const page = currentPage()
-  if (page) page.pull.value = 0
+/**
+ * Ends a refresh: of the given page, else of a page that is refreshing, which need not be the page on
+ * top by the time its data arrives.
+ */
+function stopPullDownRefresh(page?: PageRecord): void {
+  const target = page ?? alivePages.find((alive) => alive.pull.value < 0)
+  if (target && target.pull.value < 0) target.pull.value = 0
 }
 
 function startPullDownRefresh(): void {

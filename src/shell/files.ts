@@ -7,6 +7,11 @@ export function registerLocalFile(blob: Blob): string {
   return path
 }
 
+/** The blob behind a local path of this run, if it is one. */
+export function localFileOf(path: string): Blob | undefined {
+  return files.get(path)
+}
+
 export async function readLocalFile(path: string): Promise<Blob> {
   const known = files.get(path)
   if (known) return known

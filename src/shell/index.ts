@@ -7,19 +7,21 @@ import { media } from './media'
 import { dom } from './dom'
 import { events } from './events'
 import { app } from './app'
+import { canvas } from './canvas'
 import { title } from './title'
 
 /**
  * The app shell: the one place that touches browser APIs. Pages and controls call these groups through
  * this object, never the browser directly, so that tests can replace a group with a fake.
  */
-export const shell = { storage, http, router, ui, system, media, dom, events, app, title }
+export const shell = { storage, http, router, ui, system, media, dom, events, app, title, canvas }
 export type Shell = typeof shell
 
 export * from './lifecycle'
 export type { PageRecord } from './page'
 export type { ElementRect } from './dom'
 export type { ImageInfo } from './media'
+export type { CanvasDrawing, CanvasCall, CanvasOptions, CanvasExportOptions } from './canvas'
 export type { ShellFailure, Callbacks } from './types'
 export type { NavigationCall, Interceptor, NavigationName, RouteDefinition, PageNotFound } from './router'
 export type { HttpResponse, RequestTask, TransferTask, ProgressReport } from './http'

@@ -1,5 +1,5 @@
 import { settle, type Callbacks } from './types'
-import { registerLocalFile } from './files'
+import { localFileName, localFileOf, registerLocalFile } from './files'
 
 export interface ChooseImageResult {
   tempFilePaths: string[]
@@ -92,7 +92,9 @@ function saveImageToPhotosAlbum(call: { filePath: string } & Callbacks<{ errMsg:
   try {
     const link = document.createElement('a')
     link.href = call.filePath
-    link.download = call.filePath.split('/').pop()?.split('?')[0] || 'image.png'
+    // A picture made in this run (an exported poster) is named after its own type.
+    const local = localFileOf(call.filePath)
+    link.download = local ? localFileName(call.filePath, local) : call.filePath.split('/').pop()?.split('?')[0] || 'image.png'
     document.body.appendChild(link)
     link.click()
     link.remove()

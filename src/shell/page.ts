@@ -29,6 +29,12 @@ export class PageRecord {
   pull: Ref<number> = ref(0)
   loaded = false
   unloaded = false
+  /** The ready hook runs once, after the first show. */
+  ready = false
+  /** Position of the page's entry in the browser history, counted from the app's first entry. */
+  historyPos = 0
+  /** The window size the page last measured for; a page shown after a resize hears of it. */
+  size: { windowWidth: number; windowHeight: number } | null = null
   private mountedResolve!: () => void
   readonly mounted: Promise<void>
 

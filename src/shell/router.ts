@@ -1,6 +1,7 @@
 import { nextTick, shallowReactive, type Component } from 'vue'
 import { PageRecord } from './page'
-import { settle, type Callbacks, type ShellFailure } from './types'
+import { guarded, settle, type Callbacks, type ShellFailure } from './types'
+import { system } from './system'
 
 export interface RouteDefinition {
   /** Route path without the leading "/", e.g. "pages/index/index". */
@@ -55,9 +56,12 @@ export const alivePages = shallowReactive<PageRecord[]>([])
 const interceptors: Record<NavigationName, Interceptor[]> = { navigateTo: [], redirectTo: [], reLaunch: [], switchTab: [] }
 const showListeners = new Set<(page: PageRecord) => void>()
 let nextId = 1
-let historyBase = 0
-let ignorePops = 0
+/** The address of the navigation that is opening a page right now. */
+let opening: string | null = null
 let queue: Promise<unknown> = Promise.resolve()
+
+/** A page that has not mounted by then fails its navigation, so later navigations are not held up for ever. */
+export const ROUTER_LIMITS = { mountTimeout: 10000, traversalTimeout: 500 }
 
 export function parseUrl(url: string): { route: string; query: Record<string, string> } {
   const [pathPart, ...rest] = url.split('?')
@@ -112,14 +116,42 @@ function hidePage(page: PageRecord | undefined): void {
   page.fire('hide')
 }
 
-async function showPage(page: PageRecord): Promise<void> {
+function whenMounted(name: string, page: PageRecord): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(failure(name, `page "${page.route}" did not open`)), ROUTER_LIMITS.mountTimeout)
+  })
+  return Promise.race([page.mounted, timeout]).finally(() => clearTimeout(timer))
+}
+
+function windowSize(): { windowWidth: number; windowHeight: number } {
+  const { windowWidth, windowHeight } = system.getWindowInfo()
+  return { windowWidth, windowHeight }
+}
+
+function fireResize(page: PageRecord): void {
+  const size = windowSize()
+  const last = page.size
+  page.size = size
+  if (last && (last.windowWidth !== size.windowWidth || last.windowHeight !== size.windowHeight)) page.fire('resize', { size })
+}
+
+/** Shows a page: load (on its first mount), show, then ready once. */
+async function showPage(page: PageRecord, name = 'navigateTo'): Promise<void> {
   if (!alivePages.includes(page)) alivePages.push(page)
   page.visible.value = true
-  await page.mounted
+  await whenMounted(name, page)
   await nextTick()
+  if (page.unloaded || !page.visible.value) return
   if (page.el) page.el.scrollTop = page.scrollTop
   for (const listener of showListeners) listener(page)
   page.fire('show')
+  if (!page.ready) {
+    page.ready = true
+    page.fire('ready')
+  }
+  // a page hidden while the window changed size measures again on its return
+  fireResize(page)
 }
 
 function unloadPage(page: PageRecord): void {
@@ -127,9 +159,19 @@ function unloadPage(page: PageRecord): void {
   page.unloaded = true
   page.visible.value = false
   page.fire('unload')
-  if (isTab(page.route)) keptTabs.delete(page.route)
+  // a newer instance of the same tab may be kept already: only this page's own entry goes
+  if (keptTabs.get(page.route) === page) keptTabs.delete(page.route)
   const index = alivePages.indexOf(page)
   if (index !== -1) alivePages.splice(index, 1)
+}
+
+/** Takes a page that failed to open off the stack and shows the page below again. */
+async function dropFailedPage(page: PageRecord): Promise<void> {
+  const index = stack.indexOf(page)
+  if (index !== -1) stack.splice(index, 1)
+  unloadPage(page)
+  const uncovered = top()
+  if (uncovered && !uncovered.visible.value) await showPage(uncovered).catch(() => undefined)
 }
 
 /** Called by the page host after the page's setup ran, before it mounts. */
@@ -142,23 +184,60 @@ export function pageBeforeMount(page: PageRecord): void {
 /** Called by the page host once the page has mounted. */
 export function pageMounted(page: PageRecord): void {
   page.markMounted()
-  void nextTick(() => page.fire('ready'))
 }
 
-function historyIndex(): number {
-  return historyBase + stack.length - 1
+/** Position of the browser's current entry, counted from the app's first entry (0). */
+function browserPos(): number | null {
+  if (!globalThis.history) return null
+  const pos = (history.state as { zelPos?: unknown } | null)?.zelPos
+  return typeof pos === 'number' && Number.isInteger(pos) && pos >= 0 ? pos : null
 }
 
+/**
+ * Writes the top page into the browser history. When the back button was pressed while the navigation was
+ * running, the pages whose entries the browser left are closed first, so that stack and history stay in step.
+ */
 function writeHistory(mode: 'push' | 'replace'): void {
   const page = top()
   if (!page || !globalThis.history) return
-  const state = { zelIndex: historyIndex() }
-  const url = page.fullPath
-  if (mode === 'push') history.pushState(state, '', url)
-  else history.replaceState(state, '', url)
+  const current = browserPos() ?? 0
+  const left = stack.slice(1, -1).filter((below) => (mode === 'push' ? below.historyPos > current : below.historyPos >= current))
+  for (const below of left.reverse()) {
+    stack.splice(stack.indexOf(below), 1)
+    if (!isTab(below.route)) unloadPage(below)
+  }
+  page.historyPos = mode === 'push' ? current + 1 : current
+  const state = { zelPos: page.historyPos }
+  if (mode === 'push') history.pushState(state, '', page.fullPath)
+  else history.replaceState(state, '', page.fullPath)
+}
+
+/** Moves the browser to the shown page's entry and waits (briefly) until it got there. */
+function traverseTo(pos: number): Promise<void> {
+  const current = browserPos()
+  if (!globalThis.history || current === null || current === pos) return Promise.resolve()
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer)
+      globalThis.removeEventListener?.('popstate', done)
+      resolve()
+    }
+    const timer = setTimeout(done, ROUTER_LIMITS.traversalTimeout)
+    globalThis.addEventListener?.('popstate', done)
+    history.go(pos - current)
+  })
 }
 
 async function perform(name: NavigationName, url: string): Promise<void> {
+  opening = url
+  try {
+    await performNavigation(name, url)
+  } finally {
+    opening = null
+  }
+}
+
+async function performNavigation(name: NavigationName, url: string): Promise<void> {
   const { route } = parseUrl(url)
   if (name === 'switchTab') {
     if (!routes.has(route)) throw failure(name, `page "${route}" is not found`)
@@ -169,7 +248,7 @@ async function perform(name: NavigationName, url: string): Promise<void> {
     for (const old of [...stack].reverse()) if (!isTab(old.route)) unloadPage(old)
     stack.splice(0, stack.length, page)
     keptTabs.set(route, page)
-    await showPage(page)
+    await openPage(name, page)
     writeHistory('replace')
     return
   }
@@ -177,11 +256,10 @@ async function perform(name: NavigationName, url: string): Promise<void> {
     throw failure(name, 'can not navigateTo a tabbar page')
   }
   const page = await createPage(name, url)
-  if (isTab(route)) keptTabs.set(route, page)
   if (name === 'navigateTo') {
     hidePage(top())
     stack.push(page)
-    await showPage(page)
+    await openPage(name, page)
     writeHistory('push')
   } else if (name === 'redirectTo') {
     const old = top()
@@ -189,16 +267,26 @@ async function perform(name: NavigationName, url: string): Promise<void> {
     if (old && !isTab(old.route)) unloadPage(old)
     if (old) stack.splice(stack.length - 1, 1, page)
     else stack.push(page)
-    await showPage(page)
+    await openPage(name, page)
     writeHistory('replace')
   } else {
     hidePage(top())
+    // every page goes, the kept tab pages too (an old instance of the tab opened now included)
     for (const old of [...stack].reverse()) unloadPage(old)
-    for (const kept of [...keptTabs.values()]) if (kept !== page) unloadPage(kept)
+    for (const old of [...alivePages]) unloadPage(old)
     stack.splice(0, stack.length, page)
-    historyBase = Math.max(0, (history.state as { zelIndex?: number } | null)?.zelIndex ?? 0)
-    await showPage(page)
+    if (isTab(route)) keptTabs.set(route, page)
+    await openPage(name, page)
     writeHistory('replace')
+  }
+}
+
+async function openPage(name: NavigationName, page: PageRecord): Promise<void> {
+  try {
+    await showPage(page, name)
+  } catch (error) {
+    await dropFailedPage(page)
+    throw error
   }
 }
 
@@ -219,21 +307,22 @@ function navigation(name: NavigationName) {
       }
     }
     return enqueue(async () => {
+      let record: ShellFailure | null = null
       try {
         await perform(name, args.url)
-        const result = { errMsg: `${name}:ok` }
-        for (const interceptor of interceptors[name]) interceptor.success?.(result)
-        settle(call, true, result)
-        for (const interceptor of interceptors[name]) interceptor.complete?.(result)
-        return true
       } catch (error) {
-        const record: ShellFailure =
-          error && typeof error === 'object' && 'errMsg' in error ? (error as ShellFailure) : failure(name, String(error))
-        for (const interceptor of interceptors[name]) interceptor.fail?.(record)
-        settle(call, false, record)
-        for (const interceptor of interceptors[name]) interceptor.complete?.(record)
-        return false
+        record = error && typeof error === 'object' && 'errMsg' in error ? (error as ShellFailure) : failure(name, String(error))
       }
+      // callbacks run outside the try: one that throws is logged and changes no outcome
+      const ok = record === null
+      const result = record ?? { errMsg: `${name}:ok` }
+      for (const interceptor of interceptors[name]) {
+        guarded(() => (ok ? interceptor.success?.(result) : interceptor.fail?.(result)))
+      }
+      if (record) settle(call, false, record)
+      else settle(call, true, result)
+      for (const interceptor of interceptors[name]) guarded(() => interceptor.complete?.(result))
+      return ok
     })
   }
 }
@@ -250,7 +339,7 @@ async function popPages(count: number): Promise<void> {
     if (!isTab(page.route)) unloadPage(page)
   }
   const uncovered = top()
-  if (uncovered) await showPage(uncovered)
+  if (uncovered) await showPage(uncovered, 'navigateBack')
 }
 
 export function navigateBack(call: BackCall = {}): Promise<boolean> {
@@ -263,33 +352,41 @@ export function navigateBack(call: BackCall = {}): Promise<boolean> {
     }
     const count = Math.min(delta, stack.length - 1)
     await popPages(count)
-    if (globalThis.history) {
-      ignorePops++
-      history.go(-count)
-    }
+    // the next navigation must not write its entry before the browser has stepped back
+    await traverseTo(top()!.historyPos)
     settle(call, true, { errMsg: 'navigateBack:ok' })
     return true
   })
 }
 
-function onPopState(event: PopStateEvent): void {
-  if (ignorePops > 0) {
-    ignorePops--
+/**
+ * The browser's back or forward button. The entry is read when the queue gets to it, not when the event
+ * came: a navigation that was running meanwhile has written its own entry by then.
+ */
+function onPopState(): void {
+  void enqueue(followBrowser)
+}
+
+async function followBrowser(): Promise<void> {
+  const shown = top()
+  if (!shown || !globalThis.history) return
+  const pos = browserPos()
+  if (pos === null) {
+    // an entry the app did not write: it becomes the shown page's
+    history.replaceState({ zelPos: shown.historyPos }, '', shown.fullPath)
     return
   }
-  const index = (event.state as { zelIndex?: number } | null)?.zelIndex
-  const current = historyIndex()
-  if (typeof index !== 'number' || index >= current) {
-    // forward button or a foreign entry: keep the shown page
-    writeHistory('push')
+  if (pos === shown.historyPos) return
+  if (pos > shown.historyPos) {
+    // forward to a page that was closed: stay on the shown one
+    await traverseTo(shown.historyPos)
     return
   }
-  const count = Math.min(current - index, stack.length - 1)
-  if (count <= 0) {
-    writeHistory('push')
-    return
-  }
-  void enqueue(() => popPages(count))
+  const count = stack.slice(1).filter((page) => page.historyPos > pos).length
+  if (count > 0) await popPages(count)
+  const bottom = top()!
+  // back past the first page (a tab page reached by switchTab included): leave the app, as from the entry page
+  if (bottom.historyPos > pos) history.go(-(pos + 1))
 }
 
 export function addInterceptor(name: NavigationName, interceptor: Interceptor): void {
@@ -335,6 +432,27 @@ export function launchUrl(entry: string): string {
   return atRoot ? `/${entry.replace(/^\/+/, '')}` : `${pathname}${search}`
 }
 
+let resizeFrame: number | null = null
+
+// one resize hook per frame, however many resize events the frame brought
+function onWindowResize(): void {
+  if (resizeFrame !== null) return
+  resizeFrame = requestAnimationFrame(() => {
+    resizeFrame = null
+    for (const page of [...alivePages]) if (page.visible.value && page.ready) fireResize(page)
+  })
+}
+
+/**
+ * The page the app is on or about to show: the top page, else the page being opened, else the launch
+ * address (before the first page is on the stack, start-up requests already run).
+ */
+export function intendedPageUrl(entry = entryRoute): string {
+  const shown = top()
+  if (shown) return shown.fullPath
+  return opening ?? launchUrl(entry)
+}
+
 /** Registers the route table and opens the first page from the browser address (a deep link) or the entry page. */
 export async function startRouter(setup: RouterSetup): Promise<void> {
   routes.clear()
@@ -342,9 +460,9 @@ export async function startRouter(setup: RouterSetup): Promise<void> {
   entryRoute = setup.entry
   notFoundHandler = setup.onPageNotFound
   globalThis.addEventListener?.('popstate', onPopState)
+  globalThis.addEventListener?.('resize', onWindowResize)
   const url = launchUrl(entryRoute)
   const { route, query } = parseUrl(url)
-  historyBase = 0
   if (!routes.has(route)) {
     if (notFoundHandler) notFoundHandler({ path: route, query, isEntryPage: true })
     else await enqueue(() => perform('reLaunch', `/${entryRoute}`))
@@ -355,12 +473,16 @@ export async function startRouter(setup: RouterSetup): Promise<void> {
 
 /** Resets the router between unit tests. */
 export function resetRouter(): void {
+  queue = Promise.resolve()
   for (const page of [...alivePages]) unloadPage(page)
   stack.splice(0, stack.length)
   keptTabs.clear()
   for (const name of Object.keys(interceptors) as NavigationName[]) interceptors[name] = []
   showListeners.clear()
   globalThis.removeEventListener?.('popstate', onPopState)
+  globalThis.removeEventListener?.('resize', onWindowResize)
+  if (resizeFrame !== null) cancelAnimationFrame(resizeFrame)
+  resizeFrame = null
 }
 
 export const router = {
@@ -377,6 +499,7 @@ export const router = {
   hasRoute,
   parseUrl,
   launchUrl,
+  intendedPageUrl,
   /** The app draws its own tab bar; the shell has none to hide. */
   hideTabBar(call: Callbacks<{ errMsg: string }> = {}): void {
     settle(call, true, { errMsg: 'hideTabBar:ok' })

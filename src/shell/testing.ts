@@ -3,6 +3,7 @@ import { vi } from 'vitest'
 import { shell } from './index'
 import { PageRecord, PAGE_KEY } from './page'
 import type { HttpResponse, RequestCall } from './http'
+import { createCallQueue, type CanvasCall, type CanvasDrawing, type CanvasExportOptions, type CanvasOptions } from './canvas'
 
 /**
  * The fake shell of unit tests. `fakeHttp` answers requests from a script; `fakeUi` records toasts,
@@ -141,5 +142,59 @@ export function withinPage(component: Component, page = createTestPage()) {
         return () => h(component, attrs)
       },
     }),
+  }
+}
+
+export interface RecordedCanvas {
+  options: CanvasOptions
+  scale: number
+  /** Each commit with the calls it replayed, in order. */
+  commits: { keep: boolean; calls: CanvasCall[] }[]
+  /** Calls queued and not committed yet. */
+  queued: CanvasCall[]
+  exports: CanvasExportOptions[]
+}
+
+/**
+ * A recording canvas in place of the shell's canvas layer: every drawing records its commits and exports.
+ * Commits call `done` on the next microtask; exports resolve with a made-up local path unless told to fail.
+ */
+export function installRecordingCanvas(options: { pixelRatio?: number; measure?: (text: string) => number } = {}) {
+  const canvases: RecordedCanvas[] = []
+  let exportFailure: unknown = null
+  vi.spyOn(shell.canvas, 'create').mockImplementation((canvasOptions: CanvasOptions): CanvasDrawing => {
+    const scale = canvasOptions.scale && canvasOptions.scale > 0 ? canvasOptions.scale : (options.pixelRatio ?? 2)
+    const record: RecordedCanvas = { options: canvasOptions, scale, commits: [], queued: [], exports: [] }
+    canvases.push(record)
+    const queued = createCallQueue((call) => record.queued.push(call))
+    return {
+      width: canvasOptions.width,
+      height: canvasOptions.height,
+      scale,
+      ...queued,
+      measureText: (text) => (options.measure ? options.measure(text) : text.length * 10),
+      async commit(keep = false, done) {
+        record.commits.push({ keep, calls: record.queued.splice(0) })
+        await Promise.resolve()
+        done?.()
+      },
+      async toPicture(exportOptions = {}) {
+        record.exports.push(exportOptions)
+        await Promise.resolve()
+        if (exportFailure) {
+          const failure = exportFailure
+          exportFailure = null
+          throw failure
+        }
+        return `blob:recorded-canvas/${canvases.indexOf(record) + 1}.${exportOptions.fileType ?? 'png'}`
+      },
+    }
+  })
+  return {
+    canvases,
+    last: (): RecordedCanvas | undefined => canvases[canvases.length - 1],
+    failNextExport(failure: unknown = new Error('export failed')) {
+      exportFailure = failure
+    },
   }
 }

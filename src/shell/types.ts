@@ -12,10 +12,16 @@ export interface Callbacks<T = unknown> {
 export function settle<T>(options: Callbacks<T> | undefined, ok: true, value: T): void
 export function settle<T>(options: Callbacks<T> | undefined, ok: false, value: ShellFailure): void
 export function settle<T>(options: Callbacks<T> | undefined, ok: boolean, value: T | ShellFailure): void {
+  // A throwing callback is the caller's fault, not the call's: it is logged and the outcome stands.
+  guarded(() => (ok ? options?.success?.(value as T) : options?.fail?.(value as ShellFailure)))
+  guarded(() => options?.complete?.(value))
+}
+
+/** Runs a caller's callback; one that throws is logged. */
+export function guarded(callback: () => unknown): void {
   try {
-    if (ok) options?.success?.(value as T)
-    else options?.fail?.(value as ShellFailure)
-  } finally {
-    options?.complete?.(value)
+    callback()
+  } catch (error) {
+    console.error('A callback failed:', error)
   }
 }

@@ -19,11 +19,12 @@ function storedCurrency(): CurrencyRecord | null {
 export const useCurrencyStore = defineStore('currency', () => {
   const currencyList = ref<CurrencyRecord[]>([])
   const currentCurrencyData = ref<Partial<CurrencyRecord>>({})
-  /** The last choice, read when the store is created. */
+  /** The last choice: read when the store is created, and kept with every choice after. */
   const storedCurrencyData = ref<CurrencyRecord | null>(storedCurrency())
 
   function setDefaultData(record: CurrencyRecord): void {
     currentCurrencyData.value = record
+    storedCurrencyData.value = record
     shell.storage.set('currencyData', record)
   }
 

@@ -111,7 +111,11 @@ describe('style values from the server', () => {
     '"quoted"',
     'red\\;',
     "x'",
-  ])('rejects %s', (value) => {
+    'red\fposition:fixed',
+    'red\r\nposition:fixed',
+    'linear-gradient(#fff, #000) /*',
+    '#fff/**/',
+  ])('rejects %j', (value) => {
     expect(styleValue(value)).toBe('')
   })
 
@@ -120,6 +124,17 @@ describe('style values from the server', () => {
     expect(styleUrl('https://x/a.png") no-repeat; color: red; x("')).toBe('url("https://x/a.png%22) no-repeat; color: red; x(%22")')
     expect(styleUrl('javascript:alert(1)')).toBe('')
     expect(styleUrl('data:text/html,<b>')).toBe('')
+  })
+
+  it.each([
+    ['a form feed', '/a.png\f) ;position:fixed;x:(', 'url("/a.png%0C) ;position:fixed;x:(")'],
+    ['a carriage return', '/a.png\r"', 'url("/a.png%0D%22")'],
+  ])('keeps a picture address with %s inside its quotes', (_, address, quoted) => {
+    expect(styleUrl(address)).toBe(quoted)
+  })
+
+  it('keeps the declarations after a gradient that ends in a comment opener', () => {
+    expect(safeStyle({ backgroundImage: 'linear-gradient(#fff, #000) /*', color: 'red' })).toEqual({ color: 'red' })
   })
 
   it('guards a style record', () => {

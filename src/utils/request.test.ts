@@ -152,6 +152,25 @@ describe('401 replies', () => {
     vi.useRealTimers()
   })
 
+  it.each([
+    ['a deep link with its query', '/pages/user/order/list?type=awaitComment', '/pages/user/order/list?type=awaitComment'],
+    ['a deep link with an encoded value', '/pages/search/index?keyword=%E8%8C%B6', '/pages/search/index?keyword=%E8%8C%B6'],
+    ['the root address', '/', '/pages/index/index'],
+  ])('before the first page is shown, returns to the page being opened: %s', async (_, address, target) => {
+    vi.useFakeTimers()
+    history.replaceState(null, '', address)
+    const fake = installFakeShell({ respond: () => envelope(null, 401, '登录过期') })
+    vi.spyOn(shell.router, 'getCurrentPages').mockReturnValue([])
+    setReinitHandler(() => new Promise(() => undefined))
+    useUserStore().setToken('t1')
+    await request({ url: 'user/user/detail' }).catch(() => undefined)
+    await vi.advanceTimersByTimeAsync(250)
+    expect(fake.navigations).toEqual([{ name: 'navigateTo', url: `/pages/login/index?url=${encodeURIComponent(target)}` }])
+    expect(shell.storage.get('URL')).toBe(target)
+    vi.useRealTimers()
+    history.replaceState(null, '', '/')
+  })
+
   it('is an ordinary failure with noSkipLogin', async () => {
     const fake = installFakeShell({ respond: () => envelope(null, 401, '请先登录') })
     useUserStore().setToken('t1')

@@ -5,6 +5,7 @@ import { useUserStore } from '@/store/user'
 import { encryptText } from './cipher'
 import { buildRoute } from './route'
 import { getCurrentPageUrl } from './index'
+import { appLaunchConfig } from '@/config/pages'
 
 export interface ResponseEnvelope<T = unknown> {
   code: number
@@ -100,16 +101,24 @@ export function redirectToLogin(): boolean {
     return true
   }
   user.clear()
-  const current = getCurrentPageUrl()
+  const current = getCurrentPageUrl() || pageBeingOpened()
   if (current.includes('login')) return false
   // Several 401 replies at once open one sign-in page.
   if (loginRedirectPending) return false
   loginRedirectPending = true
+  // before the first page is shown the sign-in page would otherwise return home instead of to the deep link
+  if (!getCurrentPageUrl() && current) shell.storage.set('URL', current)
   const target = current ? buildRoute('/pages/login/index', { url: current }) : '/pages/login/index'
   setTimeout(() => {
     void shell.router.navigateTo({ url: target, complete: () => (loginRedirectPending = false) })
   }, 200)
   return true
+}
+
+/** The page the app opens at start-up (the launch address), as a route with its query. */
+function pageBeingOpened(): string {
+  const { route, query } = shell.router.parseUrl(shell.router.intendedPageUrl(appLaunchConfig.entryPage))
+  return route ? buildRoute(`/${route}`, query) : ''
 }
 
 /** The one request client: resolves with `data` of a code-0 envelope, rejects otherwise. */

@@ -1,5 +1,6 @@
 // Server values written into styles: whatever designers send still draws, but no value can leave its declaration.
-const UNSAFE = /[;{}"'\\<>\n\r]|url\s*\(|expression\s*\(|javascript:|@import/i
+// Every CSS newline (form feed included) and a comment opener would end or swallow the declaration.
+const UNSAFE = /[;{}"'\\<>\n\r\f]|\/\*|url\s*\(|expression\s*\(|javascript:|@import/i
 
 /** The value when it is safe inside one style declaration, otherwise empty text (the declaration is dropped). */
 export function styleValue(value: unknown): string {
@@ -23,7 +24,7 @@ export function styleUrl(address: unknown): string {
   const text = address.trim()
   if (/^\s*(javascript|vbscript):/i.test(text)) return ''
   if (/^data:/i.test(text) && !/^data:image\//i.test(text)) return ''
-  const quoted = text.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))
+  const quoted = text.replace(/["\\\n\r\f]/g, (c) => encodeURIComponent(c))
   return `url("${quoted}")`
 }
 

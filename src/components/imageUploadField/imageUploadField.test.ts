@@ -90,6 +90,8 @@ describe('imageUploadField', () => {
   it.each([
     ['an error code', { code: 1, data: null, message: '文件过大' }, '文件过大'],
     ['a reply without a picture', { code: 0, data: null, message: 'success' }, '图片上传失败'],
+    ['a success without a record', { code: 0, data: {}, message: 'success' }, '图片上传失败'],
+    ['a success whose record has no picUrl', { code: 0, data: { picName: 'a.png', picThumb: 't.png' }, message: 'success' }, '图片上传失败'],
   ])('adds no tile for %s and shows why', async (_, body, text) => {
     const { uploads, toasts } = fakePickAndUpload(['blob:1'])
     const wrapper = mount(ImageUploadField, { props: { limit: 3 } })

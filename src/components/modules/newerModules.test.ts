@@ -82,6 +82,30 @@ describe('sliding pictures', () => {
     expect(interval).not.toHaveBeenCalled()
   })
 
+  it('follows its record: stops without pictures or interval, starts with them, resets its step on a shorter list', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(shell.dom, 'getRect').mockResolvedValue({ width: 300, height: 100, top: 0, left: 0, right: 300, bottom: 100 })
+    const three = [...pictures, { picUrl: '/c.svg' }]
+    const wrapper = mount(SlidingImageModule, { props: { module: { picList: three, interval: 1, picWidth: 50 } }, global: { provide: page().provide } })
+    await vi.advanceTimersByTimeAsync(0)
+    const offset = () => wrapper.find('.sliding-image__row').attributes('style')?.match(/translateX\((-?[\d.]+)px\)/)?.[1]
+    expect(offset()).toBe('-300')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(offset()).toBe('-600')
+    await wrapper.setProps({ module: { picList: three, interval: 0, picWidth: 50 } })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(vi.getTimerCount()).toBe(0)
+    await wrapper.setProps({ module: { picList: pictures, interval: 1, picWidth: 50 } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(offset()).toBe('-300')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(offset()).toBe('-450')
+    await wrapper.setProps({ module: { picList: [], interval: 1, picWidth: 50 } })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(vi.getTimerCount()).toBe(0)
+    expect(wrapper.find('.sliding-image').exists()).toBe(false)
+  })
+
   it('a strip without pictures draws nothing', () => {
     const wrapper = mount(SlideLargeImageModule, { props: { module: { picList: [], rowNum: 2 } }, global: { provide: page().provide } })
     expect(wrapper.find('.slide-large').exists()).toBe(false)

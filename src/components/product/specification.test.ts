@@ -263,6 +263,91 @@ describe('specification chooser', () => {
     wrapper.unmount()
   })
 
+  const flashSale = { promotionId: 5, type: 1, data: { seckillEndTime: '2030-01-01 00:00:00', seckillLimitNum: 3, item: { seckillSales: 1, seckillStock: 20 } } }
+  const discount = { promotionId: 6, type: 6, data: { item: { endTime: '2030-01-01 00:00:00', discountPrice: '79.00' } } }
+
+  it.each([
+    ['a flash sale', flashSale, '秒杀价', { isSeckill: 1 }],
+    ['a discount', discount, '限时折扣', { isDiscount: 1 }],
+  ])('a choice no SKU has clears %s of the SKU before it', async (_, promotion, ticketText, flags) => {
+    serve({ availability: () => ({ price: '49.00', originPrice: '99.00', stock: 40, promotion: [promotion] }) })
+    const wrapper = await mountChooser()
+    expect(document.querySelector('.specification__ticket')?.textContent).toBe(ticketText)
+    expect(wrapper.emitted('sendValue')!.at(-1)![0]).toMatchObject(flags)
+    tag('M').click()
+    await flushPromises()
+    tag('蓝').click()
+    await flushPromises()
+    // 红 M had stock 0; 蓝 M is no SKU at all
+    tag('M').click()
+    await flushPromises()
+    document.querySelector<HTMLElement>('.specification__close')!.click()
+    await flushPromises()
+    expect(document.querySelector('.specification__ticket')).toBeNull()
+    expect(document.querySelector('.specification__origin')).toBeNull()
+    expect(document.querySelector('.specification__stock')?.textContent).toBe('库存：缺货')
+    expect(document.querySelector('.specification__stepper')?.textContent).not.toContain('限购')
+    expect(wrapper.emitted('sendValue')!.at(-1)![0]).toMatchObject({
+      isSeckill: 0,
+      isDiscount: 0,
+      productStock: 0,
+      productOriginPrice: '0',
+      seckillValue: { seckillEndTime: '', seckillSales: 0, seckillStock: 0 },
+      discountValue: { discountEndTime: '', discountPrice: 0 },
+    })
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['an empty origin price', ''],
+    ['no origin price', undefined],
+    ['a null origin price', null],
+  ])('shows no struck price for an answer with %s after one that had it', async (_, origin) => {
+    let answer: Record<string, unknown> = { price: '89.00', originPrice: '99.00', stock: 5, promotion: [] }
+    serve({ availability: () => answer })
+    const wrapper = await mountChooser()
+    expect(document.querySelector('.specification__origin')).not.toBeNull()
+    answer = { price: '99.00', originPrice: origin, stock: 60, promotion: [] }
+    tag('蓝').click()
+    await flushPromises()
+    expect(document.querySelector('.specification__origin')).toBeNull()
+    document.querySelector<HTMLElement>('.specification__close')!.click()
+    await flushPromises()
+    expect(wrapper.emitted('sendValue')!.at(-1)![0]).toMatchObject({ productOriginPrice: '0', productPrice: '99.00' })
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['the exchange stock when the SKU has more', '蓝', 9, '库存：仅剩9件', false],
+    ['the SKU stock when the exchange has more', '红', 5, '库存：仅剩5件', false],
+  ])('bounds an exchange quantity by %s', async (_, colour, max, text, disabled) => {
+    serve()
+    const wrapper = await mountChooser({ modelValue: 3, type: 'exchange' })
+    tag(colour).click()
+    await flushPromises()
+    expect(document.querySelector('.specification__stock')?.textContent).toBe(text)
+    const plus = () => document.querySelector<HTMLElement>('.specification__stepper [class*="plus"]')!
+    for (let i = 0; i < 12; i++) {
+      plus().click()
+      await flushPromises()
+    }
+    document.querySelector<HTMLElement>('.specification__close')!.click()
+    await flushPromises()
+    expect(wrapper.emitted('sendValue')!.at(-1)![0]).toMatchObject({ productNumber: max, productStock: max })
+    expect(buttons()[0].classList.contains('buy--disabled')).toBe(disabled)
+    wrapper.unmount()
+  })
+
+  it('turns 立即兑换 off for a SKU without stock, though the exchange has stock', async () => {
+    serve()
+    const wrapper = await mountChooser({ modelValue: 3, type: 'exchange' })
+    tag('M').click()
+    await flushPromises()
+    expect(document.querySelector('.specification__stock')?.textContent).toBe('库存：缺货')
+    expect(buttons().map((b) => [b.textContent?.trim(), b.classList.contains('buy--disabled')])).toEqual([['立即兑换', true]])
+    wrapper.unmount()
+  })
+
   it('keeps what it showed when an availability refresh fails, and still ends the refresh', async () => {
     let fail = false
     const fake = installFakeShell({

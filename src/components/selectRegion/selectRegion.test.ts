@@ -1,9 +1,11 @@
 import { defineComponent, h, ref } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { envelope, installFakeShell, type FakeRequest } from '@/shell/testing'
 import { i18nPlugin } from '@/locale'
 import SelectRegion from './selectRegion.vue'
+
+enableAutoUnmount(afterEach)
 
 beforeEach(() => setActivePinia(createPinia()))
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { shell } from '@/shell'
 import { createTestPage, envelope, installFakeShell, type FakeRequest } from '@/shell/testing'
@@ -16,6 +16,8 @@ vi.mock('@/components/selectRegion/selectRegion.vue', () => ({
     template: `<button class="stub-picker" :data-ids="modelValue.join(',')" @click="$emit('update:modelValue', [82]); $emit('update:show', false); $emit('sendRegionNames', ['澳门特别行政区'])" />`,
   },
 }))
+
+enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   setActivePinia(createPinia())

@@ -1,4 +1,4 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { shell } from '@/shell'
 import { createTestPage, envelope, installFakeShell, type FakeRequest } from '@/shell/testing'
@@ -14,6 +14,9 @@ vi.mock('@/components/zel/zel-layout/zel-layout.vue', () => ({
 vi.mock('@/components/recommend/index.vue', () => ({
   default: { name: 'RecommendStub', emits: ['callback'], template: '<button class="stub-recommend" @click="$emit(\'callback\')" />' },
 }))
+
+// a page left mounted would reload into the next test's fake server
+enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -296,6 +299,14 @@ describe('cart page', () => {
     older.respond(envelope(cartOf()))
     await flushPromises()
     expect(lines(wrapper).map((l) => l.attributes('data-cart-id'))).toEqual(['7', '8', '9'])
+  })
+
+  it('reloads when the page shell reports a sign-in', async () => {
+    const { wrapper, fake } = open(okay())
+    await flushPromises()
+    wrapper.findComponent({ name: 'ZelLayout' }).vm.$emit('loginSuccess')
+    await flushPromises()
+    expect(fake.requestsTo('cart/cart/list')).toHaveLength(2)
   })
 
   it('reloads on every show after hiding the shell tab bar, and after the recommendations add to the cart', async () => {

@@ -4,6 +4,7 @@ import { createTestPage, envelope, installFakeShell } from '@/shell/testing'
 import { i18nPlugin } from '@/locale'
 import { startHomePrefetch, takeHomePrefetch } from './src/homePrefetch'
 import HomePage from './index.vue'
+import { useCatNavStore } from '@/store/catnav'
 
 vi.mock('@/components/zel/zel-layout/zel-layout.vue', () => ({
   default: { name: 'ZelLayout', template: '<div class="layout"><slot /></div>' },
@@ -79,5 +80,53 @@ describe('home page and the start-up prefetch', () => {
     fake.requestsTo('home/home/index')[0].respond(decorated('blank'))
     await flushPromises()
     expect(wrapper.find('.stub-renderer').text()).toBe('blank')
+  })
+})
+
+describe('home page after other pages', () => {
+  const renderer = (wrapper: ReturnType<typeof mount>) => wrapper.findComponent({ name: 'DecorateModuleRenderer' })
+  const answers = (request: { path: string }) =>
+    request.path.endsWith('home/home/index') ? decorated('catNav') : request.path.includes('getOpenAdvertising') ? envelope(null) : envelope({ records: [], total: 0 })
+
+  it.each([
+    ['a category tab', 7, { categoryId: 3 }],
+    ['the new-arrivals tab', -1, { prereLeaseDate: '2026-12-28' }],
+    ['the presale tab', -2, { presale: 1 }],
+  ])('marks %s again when a page that reset the bar closes', async (_, tabId, payload) => {
+    installFakeShell({ respond: answers })
+    const { wrapper, page } = open()
+    await flushPromises()
+    const catnav = useCatNavStore()
+    catnav.setCurrentCatnavId(tabId)
+    catnav.setCatColor('#f60')
+    renderer(wrapper).vm.$emit('load-goods-list', payload)
+    await flushPromises()
+    page.record.fire('hide')
+    // a custom or new-arrivals page opened over home resets the shared bar on load and unload
+    catnav.reset()
+    page.record.fire('show')
+    expect([catnav.currentCatnavId, catnav.catColor]).toEqual([tabId, '#f60'])
+  })
+
+  it('opens the date view after midnight on the new day, and swipes step from it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(new Date(2026, 11, 28, 23, 59))
+      installFakeShell({ respond: answers })
+      const { wrapper } = open()
+      await flushPromises()
+      vi.setSystemTime(new Date(2026, 11, 29, 0, 1))
+      renderer(wrapper).vm.$emit('load-goods-list', { prereLeaseDate: '2026-12-29' })
+      await flushPromises()
+      const cards = () => wrapper.findAll('.date-bar__card')
+      expect(cards()[0].attributes('data-date')).toBe('2026-12-29')
+      expect(wrapper.find('.date-bar__card--chosen').attributes('data-date')).toBe('2026-12-29')
+      const list = wrapper.find('.home-page__list')
+      await list.trigger('touchstart', { touches: [{ clientX: 200 }] })
+      await list.trigger('touchend', { changedTouches: [{ clientX: 100 }] })
+      expect(wrapper.find('.date-bar__card--chosen').attributes('data-date')).toBe('2026-12-28')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -40,4 +40,18 @@ describe('web-view page', () => {
     await wrapper.vm.$nextTick()
     expect(wrapper.find('iframe').attributes('src')).toBeUndefined()
   })
+
+  it.each([
+    ['a page of the app\'s own origin', `${location.origin}/uploads/1.html`, false],
+    ['the same origin written in capitals', `${location.origin.toUpperCase()}/web/help.html`, false],
+    ['an outside page', 'https://kefu.example.com/chat', true],
+    ['another port of the same host', 'http://localhost:1/x', true],
+  ])('gives %s scripts, and its own origin only when it is not the app\'s', async (_, url, sameOrigin) => {
+    const wrapper = open({ url })
+    await wrapper.vm.$nextTick()
+    const sandbox = wrapper.find('iframe').attributes('sandbox')!.split(' ')
+    expect(sandbox).toContain('allow-scripts')
+    expect(sandbox.includes('allow-same-origin')).toBe(sameOrigin)
+    expect(sandbox).not.toContain('allow-top-navigation')
+  })
 })

@@ -46,4 +46,18 @@ describe('zel-rich-text', () => {
     expect(wrapper.emitted('linktap')).toEqual([[href]])
     expect(fake.navigations.map((n) => n.url)).toEqual(expected ? [expected] : [])
   })
+
+  it.each([
+    ['a picture map area', '<img usemap="#m" src="/a.png"><map name="m"><area shape="rect" coords="0,0,9,9" href="https://evil.example/">', 'area'],
+    ['a span inside a link', '<a href="https://evil.example/"><span class="inner">图</span></a>', '.inner'],
+  ])('a tap on %s opens the web view and never moves the app', async (_, html, selector) => {
+    const fake = installFakeShell()
+    const wrapper = mount(ZelRichText, { props: { html }, attachTo: document.body })
+    await settle()
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true })
+    wrapper.find(selector).element.dispatchEvent(event)
+    expect(event.defaultPrevented).toBe(true)
+    expect(fake.navigations.map((n) => n.url)).toEqual(['/pages/webviewPage/index?url=https%3A%2F%2Fevil.example%2F'])
+    wrapper.unmount()
+  })
 })

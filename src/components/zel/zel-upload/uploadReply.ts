@@ -15,6 +15,11 @@ export function isImageRecord(value: unknown): value is ImageRecord {
   return !!value && typeof value === 'object' && !Array.isArray(value)
 }
 
+/** A picture record that an upload reply really holds: one with a picture address. */
+export function isUploadedPicture(value: unknown): value is ImageRecord {
+  return isImageRecord(value) && typeof (value as Partial<ImageRecord>).picUrl === 'string' && !!(value as ImageRecord).picUrl.trim()
+}
+
 /** The toast of a failed upload: the server's own message, else a readable text. */
 export function uploadFailureText(reply: UploadReply | null, error?: unknown): string {
   if (error !== undefined) return failureMessage(error, '图片上传失败')

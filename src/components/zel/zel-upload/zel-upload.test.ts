@@ -160,6 +160,9 @@ describe('zel-upload uploads', () => {
     ['an error code', { code: 1, data: null, message: '图片格式不支持' }, '图片格式不支持'],
     ['a sign-in reply', { code: 401, data: null, message: '请登录' }, '请登录'],
     ['an HTML page', '<html><body>维护中</body></html>', '服务器开小差了，请稍后重试'],
+    ['a success without a record', { code: 0, data: {}, message: 'success' }, '图片上传失败'],
+    ['a success whose record has no picUrl', { code: 0, data: { picName: 'a.png', picThumb: '' }, message: 'success' }, '图片上传失败'],
+    ['a success with an empty picUrl', { code: 0, data: { picName: 'a.png', picUrl: ' ' }, message: 'success' }, '图片上传失败'],
   ])('adds nothing for %s and shows why', async (_, body, text) => {
     const { uploads, toasts } = fakePickAndUpload(['blob:1'])
     const wrapper = mount(ZelUpload, { props: { count: 9 } })

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildDateBar, swipeTarget } from './dateBar'
+import { buildDateBar, currentDateBar, swipeTarget } from './dateBar'
 
 describe.each(['Asia/Shanghai', 'America/New_York'])('date bar in %s', (zone) => {
   const previous = process.env.TZ
@@ -45,5 +45,16 @@ describe('swiping the new-arrivals list', () => {
     ['a day that is not on the bar', '2000-01-01', -120, undefined],
   ])('%s', (_, chosen, dx, expected) => {
     expect(swipeTarget(days, chosen, dx)).toBe(expected)
+  })
+})
+
+describe('date bar across midnight', () => {
+  it.each([
+    ['the same day', new Date(2026, 11, 28, 23, 59), '2026-12-28', true],
+    ['the next day', new Date(2026, 11, 29, 0, 1), '2026-12-29', false],
+  ])('on %s starts at today', (_, now, first, same) => {
+    const built = buildDateBar(new Date(2026, 11, 28, 8, 0))
+    const bar = currentDateBar(built, now)
+    expect([bar[0].date, bar.length, bar === built]).toEqual([first, 100, same])
   })
 })

@@ -30,6 +30,11 @@ export function buildDateBar(now: Date = new Date(), count = DATE_BAR_DAYS): Day
   return entries
 }
 
+/** The bar as it stands, or a new one when the day has turned since it was built (a page left open past midnight). */
+export function currentDateBar(entries: DayEntry[], now: Date = new Date()): DayEntry[] {
+  return entries[0]?.date === localDate(now) ? entries : buildDateBar(now, entries.length || DATE_BAR_DAYS)
+}
+
 /** The day a horizontal swipe of dx px leads to from the chosen day, or undefined when it changes nothing. */
 export function swipeTarget(entries: DayEntry[], chosen: string, dx: number): string | undefined {
   if (!Number.isFinite(dx) || Math.abs(dx) < SWIPE_MIN_PX) return undefined
