@@ -82,6 +82,16 @@ test.describe('checkout', () => {
     await expect(shown(page).locator('[data-testid="total-discounts"]')).toContainText('35')
     await shot(page, 'checkout-chosen')
 
+    // a VAT invoice on the member's approved qualification
+    await shown(page).locator('[data-testid="checkout-invoice"]').click()
+    const invoice = page.locator('[data-testid="invoice-popup"]:visible')
+    await invoice.locator('[data-testid="invoice-tab-vat"]').click()
+    await expect(invoice).toContainText('91110105MA01LQ8X2K')
+    await invoice.locator('[data-testid="invoice-mobile"]').fill('13800138000')
+    await shot(page, 'checkout-invoice')
+    await invoice.getByRole('button', { name: '提交' }).click()
+    await expect(shown(page).locator('[data-testid="checkout-invoice"]')).toContainText('增值税专用发票')
+
     const submit = shown(page).locator('[data-testid="checkout-submit"]')
     await submit.dblclick()
     await expect.poll(() => app.currentRoute()).toMatch(/pages\/order\/pay\?orderId=\d+/)
@@ -90,6 +100,7 @@ test.describe('checkout', () => {
     const [order] = state.db.order.orders
     expect(await app.currentRoute()).toContain(`orderId=${order.orderId}`)
     expect(order).toMatchObject({ consignee: '张小蓝', unpaidAmount: '390.80', couponAmount: '15.00', pointsAmount: '5.00', orderStatus: 0, payTypeId: 1 })
+    expect(order.invoiceData).toMatchObject({ invoiceType: 2, titleType: 2, companyName: '澜桥数字科技有限公司', mobile: '13800138000' })
     expect(state.db.cart.carts['1001']).toEqual([])
 
     await app.shellNavigate('switchTab', '/pages/cart/index')
