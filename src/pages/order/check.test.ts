@@ -16,6 +16,7 @@ beforeEach(() => {
   shell.storage.remove('link')
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   const config = useConfigStore()
   Object.assign(config, { useCoupon: 1, usePoints: 1, useSurplus: 1, canInvoice: 1, integralName: '积分' })
 })
