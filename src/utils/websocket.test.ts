@@ -181,7 +181,7 @@ describe('chat socket client', () => {
   })
 
   it('never writes the token in its debug log', () => {
-    const client = givenUp()
+    givenUp()
     const written = JSON.stringify(vi.mocked(console.debug).mock.calls)
     expect(written).toContain('最大重连失败')
     expect(written).toContain('token=***')
