@@ -18,7 +18,7 @@ export function getSocketUrl(): string {
 }
 
 /** Folder of the chat's emoji pictures (1.png … 141.png), ending in "/". */
-export function getEmojiImageBaseUrl(): string {
+export function emojiImageBaseUrl(): string {
   const folder = env.VITE_EMOJI_IMAGE_BASE_URL || `${getApiOrigin()}/static/mini/emoji/`
   return folder.endsWith('/') ? folder : `${folder}/`
 }

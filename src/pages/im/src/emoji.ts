@@ -1,4 +1,4 @@
-import { getEmojiImageBaseUrl } from '@/config/settings'
+import { emojiImageBaseUrl } from '@/config/settings'
 
 export interface EmojiEntry {
   name: string
@@ -32,7 +32,7 @@ const ID_BY_NAME = new Map(emojiTable.map((entry) => [entry.name, entry.id]))
 export const emojiIdOf = (name: string): string => ID_BY_NAME.get(name) ?? ''
 
 /** The picture of an entry, by id. */
-export const emojiPicture = (id: string | number): string => `${getEmojiImageBaseUrl()}${id}.png`
+export const emojiPicture = (id: string | number): string => `${emojiImageBaseUrl()}${id}.png`
 
 export type EmojiPart = { kind: 'text'; text: string } | { kind: 'emoji'; id: string; name: string; src: string }
 
