@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs'
 import { test, expect, type Page } from './fixtures'
 import { orderStore } from '../mock-server/orders'
 import type { Mall } from './fixtures'
@@ -154,8 +155,9 @@ test('an agent message with markup runs no script, and a plain-text frame is ign
   expect(await page.evaluate(() => (window as any).__hit)).toBeUndefined()
 })
 
-test('a chat opened with an order sends the order card once; reopened it sends none', async ({ page, app, mall }) => {
-  const order = orderStore(mall.server.state).create(1001, {
+/** A new order of the demo member in the mall's one order store. */
+function demoOrder(mall: Mall) {
+  return orderStore(mall.server.state).create(1001, {
     shopId: 1,
     orderType: 1,
     payTypeId: 1,
@@ -179,6 +181,12 @@ test('a chat opened with an order sends the order card once; reopened it sends n
       { productId: 101, skuId: null, extraAttrIds: '', productName: '澜桥 X5 无线降噪耳机', picThumb: '/images/p101.png', price: '299.00', quantity: 1, isGift: 0, skuData: [], extraSkuData: [] },
     ],
   })
+}
+
+const orderCards = (mall: Mall, orderId: number) => storedMessages(mall, 1).filter((m) => m.content.order?.orderId === orderId)
+
+test('a chat opened with an order sends the order card once; reopened it sends none', async ({ page, app, mall }) => {
+  const order = demoOrder(mall)
   await openChat(page, app, mall, `shopId=1&orderId=${order.orderId}`)
   const cards = chatPage(page).locator('[data-testid="chat-order"]')
   await expect(cards).toHaveCount(1)
@@ -188,8 +196,22 @@ test('a chat opened with an order sends the order card once; reopened it sends n
   await page.reload()
   await expect(cards).toHaveCount(1)
   await page.waitForTimeout(500)
-  const sentCards = storedMessages(mall, 1).filter((m) => m.content.order?.orderId === order.orderId)
-  expect(sentCards).toHaveLength(1)
+  expect(orderCards(mall, order.orderId)).toHaveLength(1)
+})
+
+test('"联系客服" on an order opens the chat with the order, which sends its card once', async ({ page, app, mall }) => {
+  test.skip(!existsSync('src/pages/user/order/info.vue'), 'the order detail page is not in this build')
+  const order = demoOrder(mall)
+  await app.openApp(`/pages/user/order/info?id=${order.orderId}`, { signedIn: true })
+  const contact = page.locator('.zel-page[data-route="pages/user/order/info"] button', { hasText: '联系客服' })
+  await contact.click()
+  await expect(chatPage(page).locator('[data-testid="chat-order"]')).toHaveCount(1)
+  expect(await app.currentRoute()).toContain(`orderId=${order.orderId}`)
+  await chatPage(page).locator('.chat__back').click()
+  await contact.click()
+  await expect(chatPage(page).locator('[data-testid="chat-order"]')).toHaveCount(1)
+  await page.waitForTimeout(500)
+  expect(orderCards(mall, order.orderId)).toHaveLength(1)
 })
 
 test('after leaving the chat no handshake follows', async ({ page, app, mall }) => {

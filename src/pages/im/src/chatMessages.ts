@@ -1,5 +1,4 @@
 import type { ChatMessage, ChatOrderCard, ChatProductCard } from '@/api/im'
-import type { OrderRecord } from '@/api/order'
 
 /** The product card the page shows before it is sent: no id, never a server message. */
 export interface LocalProductCard extends ChatProductCard {
@@ -92,7 +91,16 @@ export function holdsOrderCard(thread: ChatThread, orderId: unknown): boolean {
   return thread.messages.some((m) => m.messageType === 'custom' && Boolean(m.content) && sameId(m.content.order?.orderId, orderId))
 }
 
-export function buildOrderCard(order: OrderRecord): ChatOrderCard {
+/** What the order card needs of an order. */
+export interface CardOrder {
+  orderId: number | string
+  orderSn: string
+  orderStatusName: string
+  totalAmount: number | string
+  items: { picThumb: string; productName: string }[]
+}
+
+export function buildOrderCard(order: CardOrder): ChatOrderCard {
   const first = order.items?.[0]
   return {
     messageType: 'order',
