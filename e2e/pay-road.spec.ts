@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs'
 import { test, expect, type Page } from './fixtures'
 
 // The roads from the product page and checkout to payment.
@@ -35,9 +34,6 @@ async function checkoutFromCart(page: Page, app: { currentRoute(): Promise<strin
 }
 
 test.describe('from the product page to a paid order', () => {
-  // checkout is built beside the payment pages; these roads run once it is in the tree
-  test.skip(!existsSync('src/pages/order/check.vue'), 'the checkout page is not in this tree yet')
-
   test('the whole road: product page, cart, checkout, pay on the sheet, result', async ({ page, app, mall, consoleErrors }) => {
     await app.openApp('/pages/product/index?id=113', { signedIn: true })
     const product = await addCardiganToCart(page)

@@ -9,13 +9,15 @@ import { events } from './events'
 import { app } from './app'
 import { canvas } from './canvas'
 import { title } from './title'
+import { socket } from './socket'
+import { audio } from './audio'
 import { payment } from './payment'
 
 /**
  * The app shell: the one place that touches browser APIs. Pages and controls call these groups through
  * this object, never the browser directly, so that tests can replace a group with a fake.
  */
-export const shell = { storage, http, router, ui, system, media, dom, events, app, title, canvas, payment }
+export const shell = { storage, http, router, ui, system, media, dom, events, app, title, canvas, socket, audio, payment }
 export type Shell = typeof shell
 
 export * from './lifecycle'
@@ -28,4 +30,6 @@ export type { PaymentCall } from './payment'
 export type { NavigationCall, Interceptor, NavigationName, RouteDefinition, PageNotFound } from './router'
 export type { HttpResponse, RequestTask, TransferTask, ProgressReport } from './http'
 export type { ModalResult } from './feedback'
+export type { SocketTask, SocketMessageEvent, SocketCloseEvent, SocketErrorEvent } from './socket'
+export type { AudioPlayer } from './audio'
 export type { SystemInfo, WindowInfo, DeviceProfile } from './system'
