@@ -12,7 +12,7 @@ export interface SiteMessage {
 }
 
 /** `unread` 1 lists unread messages only; 0 is sent, not dropped. */
-export function fetchUserMessageList(params: { page: number; size: number; unread: 0 | 1 }) {
+export function fetchUserMessageList(params: Record<string, unknown>) {
   return request<{ records: SiteMessage[]; total: number }>({ url: 'user/message/list', params })
 }
 

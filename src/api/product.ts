@@ -73,6 +73,6 @@ export interface CollectedProduct {
   price: string | number
 }
 
-export function fetchCollectProductList(params: { page: number; size: number }) {
+export function fetchCollectProductList(params: Record<string, unknown>) {
   return request<{ records: CollectedProduct[]; total: number }>({ url: 'user/collectProduct/list', params })
 }

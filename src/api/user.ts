@@ -161,7 +161,7 @@ export interface FavouriteShop {
   collectCount: number
 }
 
-export function fetchCollectionShops(params: { page: number; size: number }) {
+export function fetchCollectionShops(params: Record<string, unknown>) {
   return request<{ records: FavouriteShop[]; total: number }>({ url: 'user/user/collectionShop', params })
 }
 

@@ -7,6 +7,7 @@ export interface MemberStanding {
   rankType?: unknown
   growthPoints?: unknown
   rankExpireTime?: unknown
+  [key: string]: unknown
 }
 
 export const rankOf = (value: unknown): number => {

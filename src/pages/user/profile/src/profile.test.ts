@@ -1,4 +1,4 @@
-import { birthdayText, NO_MOBILE_NOTICE, securityTarget, showMobile } from './profile'
+import { birthdayText, NO_MOBILE_NOTICE, securityTarget, showMobile, wechatCodeToBind } from './profile'
 
 describe('showMobile', () => {
   it.each([
@@ -30,3 +30,13 @@ it.each([
   [['1965', '03', '08'], '1965-03-08'],
   [['2000', '1', '2'], '2000-01-02'],
 ])('writes the picked date %j as %j', (parts, text) => expect(birthdayText(parts)).toBe(text))
+
+describe('WeChat binding on show', () => {
+  it.each([
+    ['app', 'tok', '/p?code=abcdefghijklmn', ''],
+    ['wechat', '', '/p?code=abcdefghijklmn', ''],
+    ['wechat', 'tok', '/p?code=abcdefghijkl', ''],
+    ['wechat', 'tok', '/p?state=1&code=abcdefghijklm', 'abcdefghijklm'],
+    ['wechat', 'tok', '/p', ''],
+  ])('client %j, token %j, address %j binds %j', (client, token, address, code) => expect(wechatCodeToBind(client, token, address)).toBe(code))
+})

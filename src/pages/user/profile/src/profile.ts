@@ -38,3 +38,18 @@ export function birthdayText(parts: string[]): string {
 export function pickerToday(now = new Date()): string[] {
   return [String(now.getFullYear()), String(now.getMonth() + 1).padStart(2, '0'), String(now.getDate()).padStart(2, '0')]
 }
+
+/**
+ * The WeChat authorisation code to bind when the profile shows: only for the "wechat" client, signed in, and a
+ * `code` longer than 12 characters in the page address (read without decoding).
+ */
+export function wechatCodeToBind(clientType: string, token: string, address: string): string {
+  if (clientType !== 'wechat' || !token) return ''
+  const at = address.indexOf('?')
+  if (at < 0) return ''
+  for (const pair of address.slice(at + 1).split('&')) {
+    const [key, value = ''] = pair.split('=')
+    if (key === 'code') return value.length > 12 ? value : ''
+  }
+  return ''
+}
