@@ -277,6 +277,12 @@ test.describe('daily sign-in and levels', () => {
   test('the ranks page greys the privileges each card lacks', async ({ page, app }) => {
     await app.openApp('/pages/user/ranks/index', { signedIn: true })
     await expect(shown(page).locator('.privilege.is-greyed')).toHaveCount(4)
+    await expect(shown(page).locator('[data-testid="rank-card"]').first()).toContainText('当前等级')
     await shot(page, 'ranks')
+    for (const greyed of [3, 2, 0]) {
+      await touchSwipeLeft(page, shown(page).locator('.ranks__swiper'), 250)
+      await expect(shown(page).locator('.privilege.is-greyed')).toHaveCount(greyed)
+    }
+    await expect(shown(page).locator('[data-testid="privilege-lock"]')).toHaveCount(0)
   })
 })
