@@ -7,8 +7,12 @@ import MessageLog from './messageLog/index.vue'
 import SignPage from './sign/index.vue'
 import HistoryPage from './historyProduct/index.vue'
 import ShopsPage from './collectionShop/index.vue'
+import LevelCentre from './levelCenter/index.vue'
+import { useUserStore } from '@/store/user'
 
 vi.mock('@/components/zel/zel-layout/zel-layout.vue', () => ({ default: { name: 'ZelLayout', template: '<div><slot /></div>' } }))
+vi.mock('@/components/recommend/index.vue', () => ({ default: { name: 'Recommend', template: '<i />' } }))
+vi.mock('@/components/zel/zel-copyright/zel-copyright.vue', () => ({ default: { name: 'ZelCopyright', template: '<i />' } }))
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -162,5 +166,21 @@ describe('favourite shops page', () => {
     await wrapper.find('.favourite-row__remove').trigger('click')
     await flushPromises()
     expect(fake.toasts).toEqual([{ title: '店铺已关闭', icon: 'none' }])
+  })
+})
+
+describe('level centre page', () => {
+  it('says that the levels failed to load, with a retry, and shows no growth tasks to a rank-type 1 member', async () => {
+    const fake = installFakeShell({ respond: (request) => (request.path.endsWith('/user/user/levelList') ? envelope(null, 1, '等级服务繁忙') : envelope(null)) })
+    useUserStore().setUserInfo({ rankLevel: 2, rankType: 1, growthPoints: 0, rankExpireTime: 0 })
+    const wrapper = open(LevelCentre, 'pages/user/levelCenter/index')
+    await flushPromises()
+    expect(wrapper.text()).toContain('等级服务繁忙')
+    expect(wrapper.text()).not.toContain('成长任务')
+    fake.setResponder(() => envelope({ item: [{ rankId: 2, rankName: '黄金会员', rankLevel: 2, rankCardType: 1, rankIco: 'card7', rankBg: '', minGrowthPoints: 1000, discount: '0.0', freeShipping: 0, rankPoint: '0', rights: [] }], rankConfig: { data: { type: 1 } } }))
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-testid="level-card"]').text()).toContain('当前等级')
+    expect(wrapper.find('[data-testid="keep-row"]').text()).toContain('不降级')
   })
 })

@@ -111,6 +111,22 @@ describe('saving the profile', () => {
   })
 })
 
+describe('birthday picker', () => {
+  it('offers 1900-01-01 to today, opens at today and writes the picked date', async () => {
+    vi.setSystemTime(new Date(2026, 11, 28, 10, 0, 0))
+    const { wrapper } = open()
+    await flushPromises()
+    await wrapper.find('[data-testid="birthday-row"]').trigger('click')
+    const picker = wrapper.findComponent({ name: 'van-date-picker' })
+    expect(picker.props('minDate')).toEqual(new Date(1900, 0, 1))
+    expect((picker.props('maxDate') as Date).toDateString()).toBe(new Date(2026, 11, 28).toDateString())
+    expect(picker.props('modelValue')).toEqual(['2026', '12', '28'])
+    picker.vm.$emit('confirm', { selectedValues: ['1965', '03', '08'] })
+    await flushPromises()
+    expect(wrapper.find('[data-testid="birthday"]').text()).toBe('1965-03-08')
+  })
+})
+
 describe('closing the account', () => {
   it('says why the server refused', async () => {
     const { fake, wrapper } = open(DEMO, { 'user/user/close': envelope(null, 1, '存在未完成的订单，暂不能注销') })
