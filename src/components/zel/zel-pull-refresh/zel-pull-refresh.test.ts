@@ -9,7 +9,7 @@ function touch(element: Element, name: string, pageY: number): Event {
 }
 
 function pull(wrapper: ReturnType<typeof mount>, distance: number) {
-  const box = wrapper.get('[data-test="pull-box"]').element
+  const box = wrapper.get('[data-testid="pull-box"]').element
   touch(box, 'touchstart', 100)
   const move = touch(box, 'touchmove', 100 + distance)
   return { box, move }
@@ -24,18 +24,18 @@ describe('zel-pull-refresh', () => {
     const { box, move } = pull(wrapper, 100)
     expect(move.defaultPrevented).toBe(true)
     await wrapper.vm.$nextTick()
-    expect(wrapper.get('[data-test="pull-tip"]').text()).toBe('释放刷新')
+    expect(wrapper.get('[data-testid="pull-tip"]').text()).toBe('释放刷新')
     touch(box, 'touchend', 200)
     await wrapper.vm.$nextTick()
     expect(wrapper.emitted('load')).toHaveLength(1)
-    expect(wrapper.get('[data-test="pull-tip"]').text()).toBe('正在加载中')
+    expect(wrapper.get('[data-testid="pull-tip"]').text()).toBe('正在加载中')
     ;(wrapper.vm as unknown as { reset(): void }).reset()
     vi.advanceTimersByTime(500)
     await wrapper.vm.$nextTick()
-    expect(wrapper.get('[data-test="pull-tip"]').text()).toBe('刷新成功!')
+    expect(wrapper.get('[data-testid="pull-tip"]').text()).toBe('刷新成功!')
     vi.advanceTimersByTime(500)
     await wrapper.vm.$nextTick()
-    expect(wrapper.get('[data-test="pull-tip"]').text()).toBe('')
+    expect(wrapper.get('[data-testid="pull-tip"]').text()).toBe('')
     wrapper.unmount()
   })
 

@@ -19,7 +19,7 @@ afterEach(() => {
 
 /** Turns the wheels to a date while the given side is active. */
 async function turnTo(wrapper: ReturnType<typeof mount>, side: 0 | 1, [year, month, day]: [number, number, number]) {
-  await wrapper.get(`[data-test="date-tab-${side}"]`).trigger('click')
+  await wrapper.get(`[data-testid="date-tab-${side}"]`).trigger('click')
   const picker = wrapper.findComponent(ZelPickerDate)
   picker.vm.$emit('change', { values: [year, month, day], indexs: [year - 2013, month - 1, day - 1] })
   await nextTick()
@@ -45,13 +45,13 @@ describe('date chooser', () => {
     expect(wrapper.findComponent(ZelPickerDate).props('defaultIndex')).toEqual([11, 2, 19])
     await turnTo(wrapper, 0, [2024, 3, 3])
     await turnTo(wrapper, 1, [2024, 3, 3])
-    expect(wrapper.get('[data-test="date-tab-0"]').text()).toContain('2024.3.3')
+    expect(wrapper.get('[data-testid="date-tab-0"]').text()).toContain('2024.3.3')
     await turnTo(wrapper, 1, [2024, 1, 31])
     await turnTo(wrapper, 1, [2024, 2, 31])
     // 31 January, then February: the day comes back to the 29th
-    expect(wrapper.get('[data-test="date-tab-1"]').text()).toContain('2024.2.29')
+    expect(wrapper.get('[data-testid="date-tab-1"]').text()).toContain('2024.2.29')
     await turnTo(wrapper, 1, [2024, 3, 3])
-    await wrapper.get('[data-test="date-tab-0"]').trigger('click')
+    await wrapper.get('[data-testid="date-tab-0"]').trigger('click')
     expect(wrapper.findComponent(ZelPickerDate).props('defaultIndex')).toEqual([11, 2, 2])
     wrapper.findComponent(ZelPickerDate).vm.$emit('confirm')
     expect(wrapper.emitted('confirm')).toEqual([[['2024-3-3', '2024-3-3']]])
@@ -69,16 +69,16 @@ describe('time filter bar', () => {
 
   it('sends a custom range without leading zeros, "今日" with them, and "全部" clears the range', async () => {
     const { wrapper, params } = mountBar()
-    await wrapper.get('[data-test="time-tag-1"]').trigger('click')
+    await wrapper.get('[data-testid="time-tag-1"]').trigger('click')
     expect(params).toMatchObject({ orderTimeStart: '2024-03-20', orderTimeEnd: '2024-03-20' })
     wrapper.findComponent(SelectDate).vm.$emit('confirm', ['2024-3-5', '2024-3-9'])
     await nextTick()
     expect(params).toMatchObject({ orderTimeStart: '2024-3-5', orderTimeEnd: '2024-3-9' })
-    expect(wrapper.get('[data-test="time-custom"]').text()).toContain('2024-3-5~')
+    expect(wrapper.get('[data-testid="time-custom"]').text()).toContain('2024-3-5~')
     expect(wrapper.find('.time-filter__tag.is-active').exists()).toBe(false)
-    await wrapper.get('[data-test="time-tag-0"]').trigger('click')
+    await wrapper.get('[data-testid="time-tag-0"]').trigger('click')
     expect(params).toMatchObject({ orderTimeStart: '', orderTimeEnd: '' })
-    expect(wrapper.get('[data-test="time-custom"]').text()).toContain('自定义时间')
+    expect(wrapper.get('[data-testid="time-custom"]').text()).toContain('自定义时间')
     expect(wrapper.emitted('change')).toHaveLength(3)
   })
 
