@@ -218,18 +218,14 @@ test.describe('promoter programme', () => {
   }
 
   test('a product picture that fails gives a poster that says so, and a tap draws it', async ({ page, app, mall }) => {
-    await fetch(`${mall.origin}/__control/picture-fault`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/images/product/charger-400x400.svg', count: -1 }),
-    })
+    await mall.pictureFault('/images/product/charger-400x400.svg', -1)
     await signInAs(page, app, 'promoter')
     await openList(page, app)
     await openShareOf(page, '65W 氮化镓快充充电器')
     await page.getByTestId('share-tab-poster').filter({ visible: true }).click()
     const failed = page.locator('[data-testid="poster-slide-0"] [data-testid="poster-failed"]')
     await expect(failed).toHaveText('海报生成失败，点击重试', { timeout: 15_000 })
-    await fetch(`${mall.origin}/__control/picture-fault`, { method: 'DELETE' })
+    await mall.clearPictureFaults()
     await failed.click()
     await expect(page.locator('[data-testid="poster-slide-0"] [data-testid="poster-picture"]')).toBeVisible({ timeout: 15_000 })
   })
