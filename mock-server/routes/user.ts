@@ -19,6 +19,7 @@ interface Account extends DemoUser {
 
 const BIRTHDAY = /^(\d{4})-(\d{2})-(\d{2})$/
 const NICKNAME_MAX = 20
+const CARD_FIELD_MAX = 500
 
 /** "0000-00-00" (no birthday) or a real date from 1900-01-01 to today. */
 function birthdayOf(value: unknown): string {
@@ -310,16 +311,25 @@ export default function register({ control, get, post, state, requireUser }: Mal
     return record
   })
 
-  // Only the nickname and the birthday change here, whatever else the record sent carries.
+  // The nickname, the birthday and the promoter's card fields change here, whatever else the record sent carries.
   post('user/user/updateInformation', (request) => {
     const account = member(request)
-    const { nickname, birthday } = body(request)
+    const { nickname, birthday, mobile, cardname, wechatname, qrcode } = body(request)
     const name = text(nickname).trim()
     if (!name) throw new MallError(1, '请您填写用户昵称')
     if ([...name].length > NICKNAME_MAX) throw new MallError(1, `昵称不能超过${NICKNAME_MAX}个字符`)
     const day = birthday === undefined ? text(account.birthday) || '0000-00-00' : birthdayOf(birthday)
+    if (mobile !== undefined && !/^\d{11}$/.test(text(mobile))) throw new MallError(1, '手机号必须是11位数字')
+    const card: Record<string, unknown> = {}
+    for (const [key, value] of Object.entries({ cardname, wechatname, qrcode })) {
+      if (value === undefined) continue
+      if ([...text(value)].length > CARD_FIELD_MAX) throw new MallError(1, `${key}不能超过${CARD_FIELD_MAX}个字符`)
+      card[key] = text(value)
+    }
     account.nickname = name
     account.birthday = day
+    if (mobile !== undefined) account.mobile = text(mobile)
+    Object.assign(account, card)
     return null
   })
 
