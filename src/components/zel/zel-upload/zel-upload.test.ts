@@ -181,7 +181,7 @@ describe('zel-upload uploads', () => {
     await settle()
     uploads[0].answer({ code: 0, data: null, message: 'success' })
     await settle()
-    expect(wrapper.emitted('change')).toEqual([[]])
+    expect(wrapper.emitted('change')).toEqual([[null]])
     expect(toasts).toEqual([{ title: '图片上传成功', icon: 'success' }])
     await wrapper.trigger('click')
     await settle()
