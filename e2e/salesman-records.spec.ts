@@ -1,0 +1,190 @@
+import { test, expect, type Page } from './fixtures'
+import { pageOf } from './account'
+
+const SHOTS = process.env.SALESMAN_SHOTS_DIR
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+/** Today in the mall's time zone, moved by months (to a given day) or days, as year-month-day. */
+function mallDay(options: { days?: number; monthsBack?: number; day?: number } = {}): string {
+  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date()).split('-').map(Number)
+  const date = options.monthsBack === undefined ? new Date(Date.UTC(y, m - 1, d + (options.days ?? 0))) : new Date(Date.UTC(y, m - 1 - options.monthsBack, options.day))
+  return date.toISOString().slice(0, 10)
+}
+
+test.describe('promoter records and reading pages', () => {
+  test('the level page shows the server level, the stepper share and gaps without float noise', async ({ page, app }) => {
+    await app.openApp('/pages/salesman/level', { signedIn: 'promoter' })
+    const level = pageOf(page, 'pages/salesman/level')
+    await expect(level.getByTestId('level-name')).toHaveText('金牌推广员')
+    await expect(level.getByTestId('level-line')).toHaveAttribute('style', /width: 0\.00%/)
+    await expect(level.getByTestId('level-rate')).toContainText('8%')
+    await expect(level.getByTestId('upgrade-row')).toHaveText([/推广金额达 5000元 \(还差3711\.5 元\)/, /累计客户数达 50 人 \(还差9 人\)/, /自购金额达 2000元 \(还差1440 元\)/])
+    await expect(level.getByTestId('level-rule')).toHaveCount(3)
+    await expect(level.getByTestId('level-rule').nth(2)).toContainText('推广金额满 5000 元')
+    await shot(page, 'salesman-level')
+  })
+
+  test('personalInfo saves a nickname, the page below gets refreshData once; an emptied mobile sends nothing', async ({ page, app, mall }) => {
+    await app.openApp('/pages/salesman/index', { signedIn: 'promoter' })
+    await expect(pageOf(page, 'pages/salesman/index').getByTestId('home-user')).toBeVisible()
+    await page.evaluate(() => {
+      const shell = (window as any).__shell
+      ;(window as any).__refreshed = 0
+      shell.events.on('refreshData', () => ((window as any).__refreshed += 1))
+    })
+    await app.shellNavigate('navigateTo', '/pages/salesman/personalInfo')
+    const info = pageOf(page, 'pages/salesman/personalInfo')
+    const mobile = info.getByTestId('profile-mobile').locator('input')
+    await expect(mobile).toHaveValue('13900139000')
+    await shot(page, 'salesman-personal-info')
+    await mobile.fill('')
+    await mobile.blur()
+    await expect(info).toContainText('请输入手机号')
+    await info.getByTestId('profile-save').click()
+    await expect.poll(() => app.toasts()).toContain('保存失败')
+    expect(await mall.requests('user/user/updateInformation')).toHaveLength(0)
+
+    await mobile.fill('13900139001')
+    await info.getByTestId('profile-nickname').locator('input').fill('阿杰新名')
+    await info.getByTestId('profile-save').click()
+    await info.getByTestId('profile-save').click()
+    await expect.poll(() => app.currentRoute()).toBe('/pages/salesman/index')
+    await expect.poll(() => page.evaluate(() => (window as any).__refreshed)).toBe(1)
+    const sent = await mall.requests('user/user/updateInformation')
+    expect(sent).toHaveLength(1)
+    expect(sent[0].body).toMatchObject({ nickname: '阿杰新名', mobile: '13900139001', username: 'promoter' })
+  })
+
+  test('a refused save shows its message and the page stays', async ({ page, app }) => {
+    await app.openApp('/pages/salesman/personalInfo', { signedIn: 'promoter' })
+    const info = pageOf(page, 'pages/salesman/personalInfo')
+    await expect(info.getByTestId('profile-mobile').locator('input')).toHaveValue('13900139000')
+    await info.getByTestId('profile-mobile').locator('input').fill('1390')
+    await info.getByTestId('profile-save').click()
+    await expect.poll(() => app.toasts()).toContain('手机号必须是11位数字')
+    await page.waitForTimeout(1200)
+    expect(await app.currentRoute()).toBe('/pages/salesman/personalInfo')
+  })
+
+  test('upQrcode uploads a picture, the record holds it as qrcode and the preview shows it', async ({ page, app, mall }) => {
+    await app.openApp('/pages/salesman/upQrcode', { signedIn: 'promoter' })
+    const up = pageOf(page, 'pages/salesman/upQrcode')
+    await expect(up.getByTestId('qrcode-upload')).toBeVisible()
+    const chooser = page.waitForEvent('filechooser')
+    await up.getByTestId('qrcode-upload').click()
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+    await (await chooser).setFiles({ name: 'qr.png', mimeType: 'image/png', buffer: png })
+    await expect.poll(async () => (await mall.requests('user/user/updateInformation')).length).toBe(1)
+    const [saved] = await mall.requests('user/user/updateInformation')
+    const qrcode = String((saved.body as { qrcode?: string }).qrcode)
+    expect(qrcode).toMatch(/^\/uploads\/.+\.png$/)
+    await expect(up.getByTestId('qrcode-preview').locator('img')).toHaveAttribute('src', new RegExp(qrcode.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')))
+  })
+
+  test('orderPromote filters by tag, keyword and a custom range, and pages to 25 rows', async ({ page, app, mall }) => {
+    await app.openApp('/pages/salesman/orderPromote', { signedIn: 'promoter' })
+    const list = pageOf(page, 'pages/salesman/orderPromote')
+    const rows = list.getByTestId('promoted-order')
+    await expect(rows).toHaveCount(10)
+    await shot(page, 'salesman-order-promote')
+    await app.reachBottom()
+    await expect(rows).toHaveCount(20)
+    await app.reachBottom()
+    await expect(rows).toHaveCount(25)
+    await app.reachBottom()
+    await page.waitForTimeout(300)
+    expect((await mall.requests('salesman/order/list')).map((request) => request.query.page)).toEqual(['1', '2', '3'])
+    await expect(list.getByTestId('promoted-state').filter({ hasText: '已退款' }).first()).toBeVisible()
+
+    await list.getByTestId('time-tag-1').click()
+    await expect(rows).toHaveCount(3)
+    await list.getByTestId('time-tag-3').click()
+    await expect(rows).toHaveCount(12)
+    let asked = (await mall.requests('salesman/order/list')).map((request) => request.query)
+    expect(asked.at(-2)).toMatchObject({ orderTimeStart: mallDay(), orderTimeEnd: mallDay(), page: '1' })
+    expect(asked.at(-1)).toMatchObject({ orderTimeStart: mallDay({ days: -6 }), orderTimeEnd: mallDay(), page: '1' })
+
+    await list.getByTestId('time-tag-0').click()
+    await expect(rows).toHaveCount(10)
+    const keyword = list.getByTestId('search-input').locator('input')
+    await keyword.fill('13900001005')
+    await keyword.press('Enter')
+    await expect(rows).toHaveCount(1)
+    await keyword.fill('')
+    await keyword.press('Enter')
+    await expect(rows).toHaveCount(10)
+
+    const start = mallDay({ monthsBack: 1, day: 9 })
+    const [year, month] = start.split('-').map(Number)
+    await list.getByTestId('time-custom').click()
+    const picker = page.getByTestId('picker-date').filter({ visible: true })
+    const pick = async (side: 0 | 1, day: number) => {
+      await picker.getByTestId(`date-tab-${side}`).click()
+      const columns = picker.locator('.van-picker-column')
+      const yearIndex = await columns.nth(0).locator('.van-picker-column__item').evaluateAll((items, y) => items.findIndex((item) => item.textContent?.trim().startsWith(String(y))), year)
+      await columns.nth(0).locator('.van-picker-column__item').nth(yearIndex).dispatchEvent('click')
+      await page.waitForTimeout(400)
+      await columns.nth(1).locator('.van-picker-column__item').nth(month - 1).dispatchEvent('click')
+      await page.waitForTimeout(400)
+      await columns.nth(2).locator('.van-picker-column__item').nth(day - 1).dispatchEvent('click')
+      await page.waitForTimeout(400)
+    }
+    await pick(0, 9)
+    await pick(1, 10)
+    await picker.getByTestId('picker-confirm').click()
+    await expect(rows).toHaveCount(2)
+    asked = (await mall.requests('salesman/order/list')).map((request) => request.query)
+    expect(asked.at(-1)).toMatchObject({ orderTimeStart: `${year}-${month}-9`, orderTimeEnd: `${year}-${month}-10`, page: '1' })
+  })
+
+  test('the order list answering 500 shows a failure whose retry loads', async ({ page, app, mall }) => {
+    await mall.fault('salesman/order/list', '500')
+    await app.openApp('/pages/salesman/orderPromote', { signedIn: 'promoter' })
+    const list = pageOf(page, 'pages/salesman/orderPromote')
+    await expect(list.getByTestId('list-failed')).toBeVisible()
+    await expect(list.getByTestId('salesman-empty')).toHaveCount(0)
+    await list.getByTestId('list-failed').click()
+    await expect(list.getByTestId('promoted-order')).toHaveCount(10)
+  })
+
+  test('withdraw: 10.01 is refused, a valid amount says withdrawals are not open and opens no payment', async ({ page, app, mall }) => {
+    await app.openApp('/pages/salesman/withdraw', { signedIn: 'promoter' })
+    const form = pageOf(page, 'pages/salesman/withdraw')
+    const amount = form.getByTestId('withdraw-amount').locator('input')
+    await amount.fill('10.01')
+    await expect(form.getByTestId('withdraw-error')).toHaveText('金额已超过可提现金额')
+    await form.getByTestId('withdraw-submit').click()
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+    await amount.fill('9')
+    await expect(form.getByTestId('withdraw-info')).toContainText('可提现金额 10.00')
+    await shot(page, 'salesman-withdraw')
+    const before = (await mall.requests()).length
+    await form.getByTestId('withdraw-submit').click()
+    await expect(page.locator('.van-dialog:visible')).toContainText('提现功能暂未开放')
+    await page.waitForTimeout(300)
+    expect(await app.currentRoute()).toBe('/pages/salesman/withdraw')
+    expect((await mall.requests()).slice(before).filter((request) => !request.path.includes('statistic'))).toHaveLength(0)
+  })
+
+  test('the tips list pages 10 then 2, and an article opens with its title and its script not run', async ({ page, app, mall }) => {
+    await app.openApp('/pages/salesman/notifyCenter', { signedIn: 'promoter' })
+    const list = pageOf(page, 'pages/salesman/notifyCenter')
+    await expect(list.getByTestId('tip-row')).toHaveCount(10)
+    await expect(list.getByTestId('tip-top')).toHaveCount(2)
+    await shot(page, 'salesman-tips')
+    await app.reachBottom()
+    await expect(list.getByTestId('tip-row')).toHaveCount(12)
+    await app.reachBottom()
+    await page.waitForTimeout(300)
+    expect((await mall.requests('salesman/content/list')).map((request) => request.query.page)).toEqual(['1', '2'])
+    await list.getByTestId('tip-row').nth(4).click()
+    const detail = pageOf(page, 'pages/salesman/notifyCenterDetail')
+    await expect(detail.getByTestId('tip-content')).toContainText('分享前先看看佣金。')
+    await expect.poll(() => page.title()).toContain('赚钱攻略第5篇')
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as any).__tipScriptRan ?? false)).toBe(false)
+    expect(await app.currentRoute()).toBe('/pages/salesman/notifyCenterDetail?id=305')
+  })
+})
