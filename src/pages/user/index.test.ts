@@ -4,6 +4,7 @@ import { shell } from '@/shell'
 import { createTestPage, envelope, installFakeShell } from '@/shell/testing'
 import { i18nPlugin } from '@/locale'
 import { useUserStore } from '@/store/user'
+import ZelUpload from '@/components/zel/zel-upload/zel-upload.vue'
 import MemberPage from './index.vue'
 
 vi.mock('@/components/zel/zel-layout/zel-layout.vue', () => ({
@@ -143,6 +144,17 @@ describe('member centre', () => {
     await flushPromises()
     expect(badges(wrapper)).toEqual(['', '', '', '', ''])
     expect(topValues(wrapper)[0]).toBe('商品收藏--')
+  })
+
+  it('reloads the member record after a finished avatar upload to "user/user/modifyAvatar"', async () => {
+    const fake = serve()
+    signIn()
+    const { wrapper } = await open()
+    const upload = wrapper.findComponent(ZelUpload)
+    expect(upload.props()).toMatchObject({ count: 1, requestUrl: 'user/user/modifyAvatar' })
+    upload.vm.$emit('change')
+    await flushPromises()
+    expect(fake.requestsTo('user/user/detail')).toHaveLength(2)
   })
 
   it('reloads modules and counters when the shell reports a sign-in', async () => {
