@@ -1,4 +1,5 @@
 import { test, expect, type Page, type Mall } from './fixtures'
+import { secretHeader } from '../mock-server/testing'
 
 const SHOTS = process.env.SHOT_DIR ?? 'test-results'
 const pageOf = (page: Page, route: string) => page.locator(`.zel-page[data-route="${route}"]`).last()
@@ -14,23 +15,44 @@ async function control(mall: Mall, path: string, body: Record<string, unknown>) 
   const reply = await fetch(`${mall.origin}/__control/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   return (await reply.json()) as { ok: boolean; order: { orderId: number; trackingNo: string } }
 }
+type AppDriver = Pick<Parameters<Parameters<typeof test>[2]>[0]['app'], 'openApp' | 'shellNavigate' | 'currentRoute'>
+
+/** Puts a charger into the cart and checks it out; answers the order the checkout made, on the payment page. */
+async function orderFromCheckout(page: Page, app: AppDriver, mall: Mall) {
+  await app.openApp('/pages/index/index', { signedIn: true })
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token')!).v as string)
+  const added = await fetch(`${mall.origin}/api/cart/cart/addToCart`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', secret: secretHeader(), authorization: `Bearer ${token}` },
+    body: JSON.stringify({ id: 103, number: 1, isQuick: 0 }),
+  })
+  expect(((await added.json()) as { code: number }).code).toBe(0)
+  await app.shellNavigate('switchTab', '/pages/cart/index')
+  await page.locator('.zel-page:visible').last().getByText('去结算').click()
+  await expect.poll(() => app.currentRoute()).toMatch(/^\/?pages\/order\/check$/)
+  await page.locator('.zel-page:visible').last().locator('[data-testid="checkout-submit"]').click()
+  await expect.poll(() => app.currentRoute()).toMatch(/pages\/order\/pay\?orderId=\d+/)
+  const orderId = Number(/orderId=(\d+)/.exec(await app.currentRoute())![1])
+  expect(serverOrder(mall, orderId)).toMatchObject({ orderStatus: 0 })
+  return { orderId }
+}
 const serverOrder = (mall: Mall, orderId: number) =>
   (mall.server.state.db.order.orders as { orderId: number; orderStatus: number; deleted?: boolean }[]).find((o) => o.orderId === orderId)
 
-test('a paid order waits under "待发货" and in the badge; shipped, its traces expand, its number copies, and receipt leaves it received', async ({ page, app, mall, context, consoleErrors }) => {
+test('an order from checkout, once paid, waits under "待发货" and in the badge; shipped, its traces expand, its number copies, and receipt leaves it received', async ({ page, app, mall, context, consoleErrors }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-  // An order of the checkout, paid as a confirmed payment pays it.
-  const { order } = await control(mall, 'orders/create', { productId: 106 })
+  const order = await orderFromCheckout(page, app, mall)
+  // paid as a confirmed payment pays it
   await control(mall, 'orders/pay', { orderId: order.orderId })
 
-  await app.openApp('/pages/user/index', { signedIn: true })
+  await app.shellNavigate('reLaunch', '/pages/user/index')
   const centre = pageOf(page, 'pages/user/index')
   const awaitingShipment = centre.locator('.member__shortcut').filter({ hasText: '待发货' })
   await expect(awaitingShipment.locator('.van-badge')).toHaveText('5')
   await page.screenshot({ path: `${SHOTS}/member-centre.png` })
   await awaitingShipment.click()
   await expect(listPage(page).locator('.order-list__tab--active')).toHaveText('待发货')
-  await expect(row(page, order.orderId)).toContainText('便携蓝牙音箱 mini')
+  await expect(row(page, order.orderId)).toContainText('65W 氮化镓快充充电器')
   await expect(row(page, order.orderId)).toContainText('待发货')
 
   const shipped = await control(mall, 'orders/ship', { orderId: order.orderId })
