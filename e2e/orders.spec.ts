@@ -132,6 +132,8 @@ test('the virtual content of an order runs no script', async ({ page, app }) => 
   const detail = pageOf(page, 'pages/user/order/info')
   await expect(detail.locator('.order-info__virtual')).toContainText('VIP-2026-LQ')
   await expect(detail.locator('.order-info__virtual img')).toHaveCount(1)
+  await detail.locator('.order-info__virtual').scrollIntoViewIfNeeded()
+  await page.screenshot({ path: `${SHOTS}/order-virtual.png` })
   await page.waitForTimeout(300)
   expect(await page.evaluate(() => (window as unknown as { __virtualScriptRan?: boolean }).__virtualScriptRan)).toBeUndefined()
   expect(await detail.locator('.order-info__virtual img').getAttribute('onerror')).toBeNull()
