@@ -37,13 +37,18 @@ async function orderFromCheckout(page: Page, app: AppDriver, mall: Mall) {
   return { orderId }
 }
 const serverOrder = (mall: Mall, orderId: number) =>
-  (mall.server.state.db.order.orders as { orderId: number; orderStatus: number; deleted?: boolean }[]).find((o) => o.orderId === orderId)
+  (mall.server.state.db.order.orders as { orderId: number; orderStatus: number; payStatus: number; deleted?: boolean }[]).find((o) => o.orderId === orderId)
 
 test('an order from checkout, once paid, waits under "待发货" and in the badge; shipped, its traces expand, its number copies, and receipt leaves it received', async ({ page, app, mall, context, consoleErrors }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   const order = await orderFromCheckout(page, app, mall)
-  // paid as a confirmed payment pays it
-  await control(mall, 'orders/pay', { orderId: order.orderId })
+  const pay = pageOf(page, 'pages/order/pay')
+  await pay.locator('[data-testid="pay-submit"]').click()
+  const sheet = page.locator('[data-testid="payment-sheet"]')
+  await sheet.locator('[data-testid="payment-sheet-pay"]').click()
+  await expect(sheet).toHaveCount(0)
+  await expect(pageOf(page, 'pages/order/payStatus').locator('[data-testid="pay-result"]')).toContainText('支付成功', { timeout: 10_000 })
+  expect(serverOrder(mall, order.orderId)).toMatchObject({ orderStatus: 1, payStatus: 2 })
 
   await app.shellNavigate('reLaunch', '/pages/user/index')
   const centre = pageOf(page, 'pages/user/index')
