@@ -103,7 +103,7 @@ export function aftersaleStore(state: MallState) {
       ...rest,
       statusName: STATUS_NAMES[request.status] ?? '',
       aftersalesTypeName: db().config.aftersaleType[String(request.aftersaleType)] ?? '',
-      stepStatus: { steps: STEPS.map((title, index) => ({ title, desc: index === 0 ? request.addTime : '' })), current: STEP_OF[request.status] ?? 0 },
+      stepStatus: { steps: STEPS.map((title, index) => ({ title, desc: index === 0 ? request.addTime.slice(0, 10) : '' })), current: STEP_OF[request.status] ?? 0 },
       pics: request.pics ?? [],
       reply: request.reply ?? '',
       returnAddress: request.returnAddress ?? '',
