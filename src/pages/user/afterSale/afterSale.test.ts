@@ -293,6 +293,17 @@ describe('negotiation log and messages', () => {
     expect(heard).toEqual(['5'])
     expect((wrapper.find('textarea').attributes('maxlength'))).toBe('100')
   })
+
+  it('a failed send shows the message and keeps the text', async () => {
+    const fake = installFakeShell({ respond: () => envelope(null, 1, '该售后申请已撤销') })
+    const { wrapper } = open(LeaveMessage, 'pages/user/afterSale/leaveMessage', { id: '5' })
+    await wrapper.find('textarea').setValue('还在吗')
+    await wrapper.find('.leave-message__submit').trigger('click')
+    await flushPromises()
+    expect(fake.toasts.at(-1)?.title).toBe('该售后申请已撤销')
+    expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('还在吗')
+    expect(fake.navigations).toEqual([])
+  })
 })
 
 describe('return shipment', () => {
