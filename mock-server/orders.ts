@@ -180,6 +180,14 @@ export function orderStore(state: MallState) {
       return this.setStatus(order, 1)
     },
 
+    /** Links an order line to its after-sales request, or unlinks it (`null`) once the request is withdrawn. */
+    markAftersale(order: ServerOrder, itemId: number, aftersaleId: number | null): void {
+      const item = order.items.find((line) => line.itemId === itemId)
+      if (!item) return
+      if (aftersaleId === null) delete item.aftersalesItem
+      else item.aftersalesItem = { aftersaleId }
+    },
+
     refresh,
   }
 }
