@@ -140,6 +140,8 @@ test('the product poster is drawn, exported as a PNG of the drawn size with pixe
 
   const box = page.locator('.poster__box')
   const area = (await box.boundingBox())!
+  // the "generating" toast sits over the poster's middle until it goes
+  await expect(page.locator('.zel-toast')).toBeHidden()
   const download = page.waitForEvent('download')
   await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2)
   await page.mouse.down()

@@ -11,6 +11,10 @@ export interface Mall {
   requests(path?: string): Promise<{ method: string; path: string; query: Record<string, unknown>; body: unknown; headers: Record<string, string> }[]>
   /** A token of a demo account, for signing in without the form. */
   token(username?: string): Promise<string>
+  /** The gap of the newest captcha challenge, in px of its 310 px picture. */
+  captcha(): Promise<{ token: string; x: number; y: number }>
+  /** The last code sent to a number or address. */
+  lastCode(to: string): Promise<string>
 }
 
 interface AppPage {
@@ -47,6 +51,8 @@ export const test = base.extend<{ mall: Mall; app: AppPage; consoleErrors: strin
       clearFaults: async () => void (await fetch(`${origin}/__control/fault`, { method: 'DELETE' })),
       requests: async (path) => (await fetch(`${origin}/__control/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`)).json(),
       token: async (username = 'demo') => ((await (await post('login', { username })).json()) as { token: string }).token,
+      captcha: async () => (await fetch(`${origin}/__control/captcha`)).json(),
+      lastCode: async (to) => ((await (await fetch(`${origin}/__control/code?to=${encodeURIComponent(to)}`)).json()) as { code: string }).code,
     }
     await mall.reset()
     await use(mall)

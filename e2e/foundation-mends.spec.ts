@@ -1,4 +1,5 @@
 import { test, expect, type Page } from './fixtures'
+import { signInWithPassword } from './account'
 
 const pageOf = (page: Page, route: string) => page.locator(`.zel-page[data-route="${route}"]`)
 const stackOf = (page: Page) =>
@@ -77,10 +78,7 @@ test('a deep link to a member page whose start-up load answers 401 returns there
   expect(await app.currentRoute()).toBe(`/pages/login/index?url=${encodeURIComponent(target)}`)
   await page.unrouteAll({ behavior: 'ignoreErrors' })
 
-  const login = pageOf(page, 'pages/login/index')
-  await login.getByPlaceholder('请输入账号或手机号').fill('demo')
-  await login.getByPlaceholder('请输入密码').fill('123456')
-  await login.getByRole('button', { name: '登录' }).click()
+  await signInWithPassword(page, 'demo', '123456')
   await expect(pageOf(page, 'pages/user/order/list').last()).toBeVisible()
   expect(await app.currentRoute()).toBe(target)
 })

@@ -6,6 +6,9 @@ const SAMPLE_QUERY: Record<string, string> = {
   'pages/shop/index': '?shopId=1',
   'pages/shop/category': '?shopId=1',
   'pages/product/index': '?id=101',
+  'pages/article/issue/detail': '?id=1',
+  'pages/article/news/detail': '?id=6',
+  'pages/article/news/list': '?id=zxzx',
 }
 
 // Pages that draw without the page shell by design: no title bar, no visit record.
@@ -30,7 +33,7 @@ test('every route opens inside the page shell without a console error, the web v
   const notReached: string[] = []
   for (const { path } of routeTable) {
     await app.shellNavigate('reLaunch', `/${path}${SAMPLE_QUERY[path] ?? ''}`)
-    // signed in, the sign-in pages send the member on; the page shown then is checked instead
+    // signed in, the sign-in and registration pages send the member on; the page shown then is checked instead
     let shownRoute = ''
     await expect
       .poll(async () => {
@@ -49,7 +52,7 @@ test('every route opens inside the page shell without a console error, the web v
       expect(await shown.locator('.zel-layout').count()).toBe(0)
     } else if ((await shown.locator('.zel-layout').count()) === 0) outsideShell.push(shownRoute)
   }
-  expect(notReached.every((path) => path.startsWith('pages/login/'))).toBe(true)
+  expect(notReached.every((path) => path.startsWith('pages/login/') || path === 'pages/register/index')).toBe(true)
   expect(outsideShell).toEqual([])
   expect(consoleErrors).toEqual([])
 })

@@ -1,4 +1,5 @@
 import { test, expect, type Page } from './fixtures'
+import { signInWithPassword } from './account'
 
 const START_LOADS = ['common/config/initConfigSettings', 'home/home/mobileNav', 'common/config/themeSettings', 'home/home/getCustomerServiceConfig']
 
@@ -83,10 +84,7 @@ test('a guest sent to sign in returns to the page asked for with its whole query
   expect(await page.evaluate(() => localStorage.getItem('URL'))).toBe(JSON.stringify({ v: target }))
   await page.screenshot({ path: 'test-results/startup-login.png' })
 
-  const login = pageOf(page, 'pages/login/index')
-  await login.getByPlaceholder('请输入账号或手机号').fill('demo')
-  await login.getByPlaceholder('请输入密码').fill('123456')
-  await login.getByRole('button', { name: '登录' }).click()
+  await signInWithPassword(page, 'demo', '123456')
   await expect(pageOf(page, 'pages/user/order/list')).toBeVisible()
   expect(await app.currentRoute()).toBe(target)
   expect(await page.evaluate(() => localStorage.getItem('URL'))).toBeNull()
@@ -132,10 +130,7 @@ test('a guest who opens a web address signs in once and then lands on the web-vi
   const webView = `/pages/webviewPage/index?url=${encodeURIComponent('https://m.lanqiao.example/help?from=app')}`
   await app.shellNavigate('navigateTo', webView)
   await expect(pageOf(page, 'pages/login/index')).toBeVisible()
-  const login = pageOf(page, 'pages/login/index')
-  await login.getByPlaceholder('请输入账号或手机号').fill('demo')
-  await login.getByPlaceholder('请输入密码').fill('123456')
-  await login.getByRole('button', { name: '登录' }).click()
+  await signInWithPassword(page, 'demo', '123456')
   await expect(pageOf(page, 'pages/webviewPage/index')).toBeVisible()
   expect(await app.currentRoute()).toBe(webView)
   expect(await page.evaluate(() => localStorage.getItem('URL'))).toBeNull()

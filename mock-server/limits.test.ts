@@ -29,13 +29,24 @@ async function uploader() {
 describe('the request log', () => {
   it('keeps only the start of a large body', async () => {
     const { app, call } = await testMall()
-    await call('POST', 'user/login/signin', { username: 'demo', password: 'x'.repeat(200_000) })
+    await call('POST', 'user/login/signin', { username: 'demo', note: 'x'.repeat(200_000) })
     await call('POST', 'user/login/signin', { username: 'demo', password: 'short' })
     const log = (await app.inject({ method: 'GET', url: '/__control/requests?path=user/login/signin' })).json()
     expect(typeof log[0].body).toBe('string')
     expect(log[0].body.length).toBeLessThan(REQUEST_LOG_LIMITS.bodyChars + 100)
     expect(log[0].body).toContain('[200')
-    expect(log[1].body).toEqual({ username: 'demo', password: 'short' })
+    expect(log[1].body).toEqual({ username: 'demo', password: '<hidden>' })
+  })
+
+  it.each([
+    [{ username: 'demo', password: 'secret-1' }, { username: 'demo', password: '<hidden>' }],
+    [{ oldPassword: 'a1', newPassword: 'b2', confirmPwd: 'b2' }, { oldPassword: '<hidden>', newPassword: '<hidden>', confirmPwd: '<hidden>' }],
+    [{ username: 'demo', password: '' }, { username: 'demo', password: '' }],
+  ])('never keeps a password in the log: %j', async (sent, kept) => {
+    const { app, call } = await testMall()
+    await call('POST', 'user/login/signin', sent)
+    const [entry] = (await app.inject({ method: 'GET', url: '/__control/requests?path=user/login/signin' })).json()
+    expect(entry.body).toEqual(kept)
   })
 
   it('shows that a token and Secret were sent, never their values', async () => {

@@ -92,6 +92,11 @@ function drawPng(name: string, fallback: number): Buffer {
       raw[o + 3] = 255
     }
   }
+  return encodePng(width, height, raw)
+}
+
+/** A PNG of 8-bit RGBA rows, each row led by its filter byte (0). */
+export function encodePng(width: number, height: number, raw: Buffer): Buffer {
   const header = Buffer.alloc(13)
   header.writeUInt32BE(width, 0)
   header.writeUInt32BE(height, 4)

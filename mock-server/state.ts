@@ -58,9 +58,21 @@ function loggedHeader(name: string, value: string | string[] | undefined): strin
   return text.length > REQUEST_LOG_LIMITS.headerChars ? `${startOf(text, REQUEST_LOG_LIMITS.headerChars)}…` : text
 }
 
-/** The body as the log keeps it: unchanged when small, otherwise the start of its JSON text. */
-function loggedBody(body: unknown): unknown {
-  if (body === undefined || body === null || typeof body === 'number' || typeof body === 'boolean') return body
+// Fields whose values the log never keeps: passwords of sign-in, registration, reset and their changes.
+const SECRET_FIELD = /pass(word)?|pwd/i
+
+function withoutSecrets(value: unknown, depth = 0): unknown {
+  if (depth > 8 || value === null || typeof value !== 'object') return value
+  if (Array.isArray(value)) return value.map((item) => withoutSecrets(item, depth + 1))
+  const copy: Record<string, unknown> = {}
+  for (const [key, item] of Object.entries(value)) copy[key] = SECRET_FIELD.test(key) && item !== '' ? HIDDEN : withoutSecrets(item, depth + 1)
+  return copy
+}
+
+/** The body as the log keeps it, passwords hidden: unchanged when small, otherwise the start of its JSON text. */
+function loggedBody(raw: unknown): unknown {
+  if (raw === undefined || raw === null || typeof raw === 'number' || typeof raw === 'boolean') return raw
+  const body = withoutSecrets(raw)
   let text: string
   try {
     text = typeof body === 'string' ? body : (JSON.stringify(body) ?? '')

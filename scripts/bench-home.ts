@@ -4,42 +4,17 @@ import { spawnSync } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser } from 'playwright-core'
 import { startMallServer } from '../mock-server/app.ts'
+import { BROWSER_ARGS, CHROMIUM, CPU_SLOWDOWN, SLOW_4G, VIEWPORT, coldPage, median } from './bench-shared.ts'
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 5)
-const CPU_SLOWDOWN = 4
-// The common "slow 4G" profile: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
-const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
-const VIEWPORT = { width: 390, height: 844 }
 const SNAPSHOT_FILE = 'bench-home-snapshot.html'
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 
 interface AppRun {
   scriptBytes: number
   fcp: number
   firstModule: number
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
-async function coldPage(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
-  // A new context is a new, empty profile: no cache, no storage.
-  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 3, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
-  await context.addInitScript(() => {
-    localStorage.setItem('__shell_privacy_consent', JSON.stringify({ v: true }))
-  })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  return { page, close: () => context.close() }
 }
 
 // Page-side probes are plain script texts: the TypeScript runner would wrap named functions in helpers
@@ -124,7 +99,7 @@ async function main(): Promise<void> {
   try {
     for (let i = 0; i < RUNS; i++) {
       // A fresh browser per run (its own new profile), so nothing of an earlier run stays warm.
-      const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+      const browser = await chromium.launch({ executablePath: CHROMIUM, args: BROWSER_ARGS })
       try {
         const { run, html } = await measureApp(browser, server.origin, i === 0)
         runs.push(run)

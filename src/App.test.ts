@@ -42,3 +42,14 @@ describe('launch', () => {
     expect(useConfigStore().XClientType).toBe('app')
   })
 })
+
+describe('launch and the address hand-over', () => {
+  it('clears an address-list mark that an app which ended left behind', () => {
+    installFakeShell({ respond: () => envelope({}) })
+    shell.storage.set('link', true)
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    mount(App, { global: { plugins: [pinia], stubs: { PageStack: true } } })
+    expect(shell.storage.get('link')).toBe('')
+  })
+})

@@ -1,6 +1,7 @@
 import { createApp, h } from 'vue'
 import { request, uploadFile } from '@/utils/request'
 import ZelRichText from '@/components/zel/zel-rich-text/zel-rich-text.vue'
+import { useUserStore } from '@/store/user'
 import { loadSanitizer } from '@/utils/sanitize'
 
 // Only test builds load this: it lets end-to-end tests reach a few app internals.
@@ -8,6 +9,8 @@ export function installTestHooks(): void {
   ;(globalThis as Record<string, unknown>).__app = {
     request,
     uploadFile,
+    /** Signs the member out as the app does: the server, then the stored sign-in, then sign-in page. */
+    logout: () => useUserStore().logout(),
     async sanitize(html: string) {
       return (await loadSanitizer())(html)
     },

@@ -1,9 +1,7 @@
 import type { MallContext } from '../context.ts'
 import { MallError } from '../envelope.ts'
 import { ownEntry } from '../keyed.ts'
-
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
+import { agreementOf, escapeHtml } from '../agreements.ts'
 
 export default function register({ app, get, state, storageUrl, params }: MallContext): void {
   get('common/config/initConfigSettings', (request) => ({
@@ -43,9 +41,9 @@ export default function register({ app, get, state, storageUrl, params }: MallCo
   // The browser build's agreement page, which the first-launch prompt of the phone build links to.
   app.get('/mobile/pages/login/mallAgreement', async (request, reply) => {
     const key = String((request.query as Record<string, unknown>)?.articleSn ?? '')
-    const article = ownEntry<{ title: string; paragraphs: string[] }>(state.db.common.articles, key)
+    const article = agreementOf(state, key)
     const title = article ? article.title : '协议不存在'
-    const body = article ? article.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('') : '<p>未找到该协议。</p>'
+    const body = article ? article.html : '<p>未找到该协议。</p>'
     return reply
       .type('text/html; charset=utf-8')
       .send(

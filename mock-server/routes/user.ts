@@ -1,22 +1,296 @@
-import { randomBytes } from 'node:crypto'
-import type { MallContext } from '../context.ts'
+import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import type { DemoUser, MallContext } from '../context.ts'
 import { MallError } from '../envelope.ts'
 import { tokenOf } from '../context.ts'
+import { CAPTCHA_TOLERANCE, drawChallenge, newChallenge, openCiphered, readPoint, type Challenge } from '../captcha.ts'
 
-export default function register({ get, post, state, requireUser }: MallContext): void {
-  // Demo sign-in: the account name (or mobile number) and password of a demo account.
-  post('user/login/signin', (request) => {
-    const body = (request.body ?? {}) as { username?: string; mobile?: string; password?: string }
-    const name = body.username ?? body.mobile ?? ''
-    const account = (state.db.user.accounts as any[]).find((u) => u.username === name || u.mobile === name)
-    if (!account || account.password !== body.password) throw new MallError(1, '账号或密码错误')
+const TEN_MINUTES = 10 * 60 * 1000
+/** Wrong passwords of an account before sign-in asks for the captcha. */
+const FREE_PASSWORD_TRIES = 2
+const MOBILE = /^\+?\d{6,16}$/
+const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/
+
+interface Account extends DemoUser {
+  passwordHash?: string
+  email?: string
+}
+
+function hashPassword(password: string): string {
+  const salt = randomBytes(8).toString('hex')
+  return `${salt}:${scryptSync(password, salt, 32, { N: 1024 }).toString('hex')}`
+}
+
+function passwordMatches(password: unknown, stored: string | undefined): boolean {
+  if (typeof password !== 'string' || !stored) return false
+  const [salt, hash] = stored.split(':')
+  const given = scryptSync(password, salt, 32, { N: 1024 })
+  return timingSafeEqual(given, Buffer.from(hash, 'hex'))
+}
+
+/** The server's own password rule: what the app's rule lets through, it lets through. */
+function checkPassword(password: unknown): string {
+  const text = typeof password === 'string' ? password : ''
+  if (text.length < 6 || text.length > 20) throw new MallError(1, '密码应为6-20位字符')
+  if (/[\s\uFEFF]/.test(text)) throw new MallError(1, '密码中不允许有空格')
+  if (/^\d+$/.test(text)) throw new MallError(1, '密码不能全为数字')
+  if (/^\w+$/.test(text) && !/\d/.test(text)) throw new MallError(1, '密码不能全为字母')
+  if (!/[A-Za-z0-9]/.test(text)) throw new MallError(1, '密码不能全为符号')
+  return text
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
+
+export default function register({ control, get, post, state, requireUser }: MallContext): void {
+  const challenges = new Map<string, Challenge>()
+  /** Challenges solved, by token: each gives one proof. */
+  const solved = new Map<string, { challenge: Challenge; pointJson: string }>()
+  const csrfTokens = new Map<string, number>()
+  /** Codes by purpose and address: "login:13800138000". */
+  const codes = new Map<string, { code: string; at: number; tries: number }>()
+  const lastCodes = new Map<string, string>()
+  const wrongPasswords = new Map<string, number>()
+  const resetKeys = new Map<string, { userId: number; at: number }>()
+  /** When a member last proved the bound number or address. */
+  const proved = new Map<number, { mobile?: number; email?: number }>()
+  let latestChallenge: Challenge | undefined
+
+  state.onReset(() => {
+    for (const map of [challenges, solved, csrfTokens, codes, lastCodes, wrongPasswords, resetKeys, proved]) map.clear()
+    latestChallenge = undefined
+    // Passwords are kept only as salted hashes.
+    for (const account of (state.db.user?.accounts ?? []) as Account[]) {
+      if (typeof account.password === 'string') {
+        account.passwordHash = hashPassword(account.password)
+        delete (account as Partial<Account>).password
+      }
+    }
+  })
+
+  const accounts = () => state.db.user.accounts as Account[]
+  const accountByMobile = (mobile: string) => accounts().find((a) => a.mobile === mobile)
+  const accountByEmail = (email: string) => accounts().find((a) => a.email && a.email.toLowerCase() === email.toLowerCase())
+  const member = (request: FastifyRequest) => requireUser(request) as Account
+
+  function signInToken(account: Account): { token: string } {
     const token = randomBytes(16).toString('hex')
     state.tokens.set(token, account.userId)
     return { token }
+  }
+
+  /** Consumes the proof of a solved challenge; false when there is none that fits. */
+  function takeProof(verifyToken: unknown): boolean {
+    const proof = text(verifyToken)
+    if (!proof) return false
+    for (const [token, entry] of solved) {
+      if (openCiphered(proof, entry.challenge.secretKey) === `${token}---${entry.pointJson}`) {
+        solved.delete(token)
+        return true
+      }
+    }
+    return false
+  }
+
+  function sendCode(purpose: string, to: string, verifyToken: unknown): void {
+    if (!takeProof(verifyToken)) throw new MallError(1002, '请先完成安全验证')
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    codes.set(`${purpose}:${to}`, { code, at: Date.now(), tries: 0 })
+    lastCodes.set(to, code)
+  }
+
+  /** Uses up a code sent for this purpose to this address; a wrong code counts, five end it. */
+  function takeCode(purpose: string, to: string, code: unknown): void {
+    const key = `${purpose}:${to}`
+    const sent = codes.get(key)
+    if (!sent || Date.now() - sent.at > TEN_MINUTES) throw new MallError(1, '验证码已失效，请重新获取')
+    if (text(code) !== sent.code) {
+      if (++sent.tries >= 5) codes.delete(key)
+      throw new MallError(1, '验证码错误')
+    }
+    codes.delete(key)
+  }
+
+  const mobileOf = (value: unknown) => {
+    const mobile = text(value)
+    if (!mobile) throw new MallError(1, '手机号不能为空')
+    if (!MOBILE.test(mobile)) throw new MallError(1, '手机号格式错误')
+    return mobile
+  }
+  const emailOf = (value: unknown) => {
+    const email = text(value)
+    if (!email) throw new MallError(1, '邮箱不能为空')
+    if (!EMAIL.test(email)) throw new MallError(1, '邮箱格式错误')
+    return email
+  }
+  const body = (request: FastifyRequest) => (request.body ?? {}) as Record<string, unknown>
+
+  // Captcha: a picture with a gap and its piece; the x of the piece is checked once per challenge.
+  post('common/verification/captcha', () => {
+    const challenge = newChallenge()
+    challenges.set(challenge.token, challenge)
+    latestChallenge = challenge
+    const { original, jigsaw } = drawChallenge(challenge)
+    return {
+      originalImageBase64: original.toString('base64'),
+      jigsawImageBase64: jigsaw.toString('base64'),
+      token: challenge.token,
+      secretKey: challenge.secretKey,
+    }
+  })
+
+  post('common/verification/check', (request) => {
+    const { token, pointJson } = body(request)
+    const challenge = challenges.get(text(token))
+    if (!challenge) throw new MallError(6110, '验证码已失效，请重新获取')
+    challenges.delete(challenge.token)
+    const json = openCiphered(text(pointJson), challenge.secretKey)
+    const point = readPoint(json)
+    if (!point || Date.now() - challenge.at > TEN_MINUTES || Math.abs(point.x - challenge.x) > CAPTCHA_TOLERANCE) {
+      throw new MallError(6111, '验证失败')
+    }
+    solved.set(challenge.token, { challenge, pointJson: json as string })
+    return { token: challenge.token, result: true }
+  })
+
+  get('common/csrf/create', () => {
+    const token = randomBytes(16).toString('hex')
+    csrfTokens.set(token, Date.now())
+    return token
+  })
+
+  get('common/config/mobileAreaCode', () => state.db.user.areaCodes)
+
+  post('user/login/sendMobileCode', (request) => {
+    const { mobile, verifyToken, event } = body(request)
+    const to = mobileOf(mobile)
+    const purpose = text(event) === 'forgetPassword' ? 'forgetPassword' : 'login'
+    if (purpose === 'forgetPassword' && !accountByMobile(to)) throw new MallError(1, '该手机号未注册')
+    sendCode(purpose, to, verifyToken)
+    return null
+  })
+
+  post('user/login/sendEmailCode', (request) => {
+    const { email, verifyToken, event } = body(request)
+    const to = emailOf(email)
+    const purpose = text(event) === 'forgetPassword' ? 'forgetPassword' : 'login'
+    if (purpose === 'forgetPassword' && !accountByEmail(to)) throw new MallError(1, '该邮箱未注册')
+    sendCode(purpose, to, verifyToken)
+    return null
+  })
+
+  post('user/login/signin', (request) => {
+    // The app always sends the header (empty when it got no token); scripts that send none are let through.
+    const csrf = request.headers['x-csrf-token']
+    if (csrf !== undefined) {
+      const issued = csrfTokens.get(text(csrf))
+      if (issued === undefined || Date.now() - issued > TEN_MINUTES * 3) throw new MallError(1, '页面已过期，请返回后重新打开登录页')
+    }
+    const { loginType, username, password, mobile, mobileCode, verifyToken } = body(request) as Record<string, unknown>
+    if (text(loginType) === 'mobile') {
+      const to = mobileOf(mobile)
+      takeCode('login', to, mobileCode)
+      const account = accountByMobile(to)
+      if (!account) throw new MallError(1, '该手机号未注册，请先注册')
+      return signInToken(account)
+    }
+    const name = text(username || mobile).trim()
+    if (!name) throw new MallError(1, '请输入账号')
+    const key = name.toLowerCase()
+    if ((wrongPasswords.get(key) ?? 0) >= FREE_PASSWORD_TRIES && !takeProof(verifyToken)) throw new MallError(1002, '请完成安全验证')
+    const account = accounts().find((a) => a.username === name || a.mobile === name || (a.email && a.email.toLowerCase() === key))
+    if (!account || !passwordMatches(password, account.passwordHash)) {
+      wrongPasswords.set(key, (wrongPasswords.get(key) ?? 0) + 1)
+      throw new MallError(1, '账号或密码错误')
+    }
+    wrongPasswords.delete(key)
+    return signInToken(account)
+  })
+
+  post('user/regist/registAct', (request) => {
+    const { mobile, mobileCode, password, salesmanId } = body(request)
+    const to = mobileOf(mobile)
+    if (accountByMobile(to)) throw new MallError(1, '该手机号已注册')
+    const checked = checkPassword(password)
+    takeCode('login', to, mobileCode)
+    const userId = Math.max(0, ...accounts().map((a) => a.userId)) + 1
+    // A promoter's id binds the new member only when it names a promoter.
+    const promoter = accounts().find((a) => Number((a.salesman as { salesmanId?: unknown } | undefined)?.salesmanId) === Number(salesmanId))
+    const account: Account = {
+      userId,
+      username: `m${to.slice(-8)}`,
+      mobile: to,
+      email: '',
+      nickname: `会员${to.slice(-4)}`,
+      avatar: '',
+      points: 0,
+      balance: '0.00',
+      totalBalance: '0.00',
+      coupon: 0,
+      password: '',
+      passwordHash: hashPassword(checked),
+      ...(promoter ? { bindSalesmanId: Number(salesmanId) } : {}),
+    }
+    delete (account as Partial<Account>).password
+    accounts().push(account)
+    return null
+  })
+
+  function resetKeyFor(account: Account): string {
+    const key = randomBytes(16).toString('hex')
+    resetKeys.set(key, { userId: account.userId, at: Date.now() })
+    return key
+  }
+
+  post('user/login/checkMobile', (request) => {
+    const { mobile, code } = body(request)
+    const to = mobileOf(mobile)
+    const account = accountByMobile(to)
+    if (!account) throw new MallError(1, '该手机号未注册')
+    takeCode('forgetPassword', to, code)
+    return resetKeyFor(account)
+  })
+
+  post('user/login/checkEmail', (request) => {
+    const { email, code } = body(request)
+    const to = emailOf(email)
+    const account = accountByEmail(to)
+    if (!account) throw new MallError(1, '该邮箱未注册')
+    takeCode('forgetPassword', to, code)
+    return resetKeyFor(account)
+  })
+
+  post('user/login/forgetPassword', (request) => {
+    const { mobileKey, password } = body(request)
+    const entry = resetKeys.get(text(mobileKey))
+    if (!entry || Date.now() - entry.at > TEN_MINUTES) throw new MallError(1, '重置已过期，请重新验证')
+    const checked = checkPassword(password)
+    resetKeys.delete(text(mobileKey))
+    const account = accounts().find((a) => a.userId === entry.userId) as Account
+    account.passwordHash = hashPassword(checked)
+    wrongPasswords.delete(account.username.toLowerCase())
+    return null
+  })
+
+  post('user/login/bindMobile', (request) => {
+    const { mobile, mobileCode, password, openData } = body(request)
+    const to = mobileOf(mobile)
+    if (!openData || (typeof openData === 'object' && !Object.keys(openData).length)) throw new MallError(1, '授权信息已失效，请重新授权')
+    takeCode('login', to, mobileCode)
+    let account = accountByMobile(to)
+    if (account) {
+      if (!passwordMatches(password, account.passwordHash)) throw new MallError(1, '密码错误')
+    } else {
+      const userId = Math.max(0, ...accounts().map((a) => a.userId)) + 1
+      account = { userId, username: `m${to.slice(-8)}`, mobile: to, email: '', nickname: `会员${to.slice(-4)}`, password: '', passwordHash: hashPassword(checkPassword(password)) }
+      delete (account as Partial<Account>).password
+      accounts().push(account)
+    }
+    account.openData = openData
+    return signInToken(account)
   })
 
   get('user/user/detail', (request) => {
-    const { password: _password, ...record } = requireUser(request)
+    const { password: _password, passwordHash: _hash, openData: _open, ...record } = member(request)
     return record
   })
 
@@ -24,5 +298,112 @@ export default function register({ get, post, state, requireUser }: MallContext)
     requireUser(request)
     state.tokens.delete(tokenOf(request))
     return null
+  })
+
+  // Account security: the bound number or address is proved first; binding a first one needs no proof.
+  const ownMobile = (account: Account, value: unknown) => {
+    const mobile = mobileOf(value)
+    if (mobile !== account.mobile) throw new MallError(1, '手机号与绑定的手机号不一致')
+    return mobile
+  }
+  const ownEmail = (account: Account, value: unknown) => {
+    const email = emailOf(value)
+    if (!account.email || email.toLowerCase() !== account.email.toLowerCase()) throw new MallError(1, '邮箱与绑定的邮箱不一致')
+    return email
+  }
+  const freshProof = (account: Account, kind: 'mobile' | 'email') => {
+    const at = proved.get(account.userId)?.[kind]
+    return at !== undefined && Date.now() - at <= TEN_MINUTES
+  }
+
+  post('user/user/sendMobileCodeByMobileValidate', (request) => {
+    const account = member(request)
+    sendCode('validateMobile', ownMobile(account, body(request).mobile), body(request).verifyToken)
+    return null
+  })
+
+  post('user/user/mobileValidate', (request) => {
+    const account = member(request)
+    takeCode('validateMobile', ownMobile(account, body(request).mobile), body(request).code)
+    proved.set(account.userId, { ...proved.get(account.userId), mobile: Date.now() })
+    return null
+  })
+
+  post('user/user/sendMobileCodeByModifyMobile', (request) => {
+    const account = member(request)
+    const to = mobileOf(body(request).mobile)
+    if (accountByMobile(to)) throw new MallError(1, to === account.mobile ? '新手机号不能与原手机号相同' : '该手机号已被其他账号绑定')
+    sendCode('modifyMobile', to, body(request).verifyToken)
+    return null
+  })
+
+  post('user/user/modifyMobile', (request) => {
+    const account = member(request)
+    const to = mobileOf(body(request).mobile)
+    if (account.mobile && !freshProof(account, 'mobile')) throw new MallError(1, '请先验证原手机号')
+    if (accountByMobile(to)) throw new MallError(1, '该手机号已被其他账号绑定')
+    takeCode('modifyMobile', to, body(request).code)
+    account.mobile = to
+    proved.set(account.userId, { ...proved.get(account.userId), mobile: undefined })
+    return null
+  })
+
+  post('user/user/sendEmailCodeByEmailValidate', (request) => {
+    const account = member(request)
+    sendCode('validateEmail', ownEmail(account, body(request).email).toLowerCase(), body(request).verifyToken)
+    return null
+  })
+
+  post('user/user/emailValidateNew', (request) => {
+    const account = member(request)
+    takeCode('validateEmail', ownEmail(account, body(request).email).toLowerCase(), body(request).code)
+    proved.set(account.userId, { ...proved.get(account.userId), email: Date.now() })
+    return null
+  })
+
+  post('user/user/sendEmailCodeByModifyEmail', (request) => {
+    member(request)
+    const to = emailOf(body(request).email).toLowerCase()
+    if (accountByEmail(to)) throw new MallError(1, '该邮箱已被绑定')
+    sendCode('modifyEmail', to, body(request).verifyToken)
+    return null
+  })
+
+  post('user/user/modifyEmail', (request) => {
+    const account = member(request)
+    const to = emailOf(body(request).email).toLowerCase()
+    if (account.email && !freshProof(account, 'email')) throw new MallError(1, '请先验证原邮箱')
+    if (accountByEmail(to)) throw new MallError(1, '该邮箱已被绑定')
+    takeCode('modifyEmail', to, body(request).code)
+    account.email = to
+    proved.set(account.userId, { ...proved.get(account.userId), email: undefined })
+    return null
+  })
+
+  post('user/user/sendMobileCodeByModifyPassword', (request) => {
+    const account = member(request)
+    sendCode('modifyPassword', ownMobile(account, body(request).mobile), body(request).verifyToken)
+    return null
+  })
+
+  post('user/user/checkModifyPasswordMobileCode', (request) => {
+    const account = member(request)
+    const { password, code } = body(request)
+    const checked = checkPassword(password)
+    takeCode('modifyPassword', account.mobile, code)
+    account.passwordHash = hashPassword(checked)
+    return null
+  })
+
+  // Test-only: the gap of the newest challenge, and the last code sent to a number or address.
+  control('GET', 'captcha', (_request, reply) => {
+    if (!latestChallenge) return reply.code(404).send({ ok: false })
+    return { ok: true, token: latestChallenge.token, x: latestChallenge.x, y: latestChallenge.y }
+  })
+  control('GET', 'code', (request, reply) => {
+    const to = text((request.query as { to?: string })?.to)
+    const code = lastCodes.get(to) ?? lastCodes.get(to.toLowerCase())
+    if (!code) return reply.code(404).send({ ok: false })
+    return { ok: true, code }
   })
 }

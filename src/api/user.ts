@@ -32,9 +32,92 @@ export function logoutRequest() {
   return request({ url: 'user/user/logout', method: 'POST' })
 }
 
-/** Sign-in with an account name (or mobile number) and password. */
-export function signIn(data: { username: string; password: string }) {
-  return request<{ token: string }>({ url: 'user/login/signin', method: 'POST', data })
+/** The body of a sign-in; all six fields always go, as text. */
+export interface SignInRequest {
+  loginType: 'password' | 'mobile'
+  username: string
+  password: string
+  mobile: string
+  mobileCode: string
+  verifyToken: string
+}
+
+/** Sign-in by password or by mobile code; the CSRF token travels in "X-CSRF-Token". */
+export function signIn(data: SignInRequest, csrfToken: string) {
+  return request<{ token: string }>({ url: 'user/login/signin', method: 'POST', data, header: { 'X-CSRF-Token': csrfToken } })
+}
+
+export interface RegisterRequest {
+  mobile: string
+  mobileCode: string
+  password: string
+  registType: string
+  email: string
+  emailCode: string
+  /** Only when a promoter's card left its id. */
+  salesmanId?: number
+}
+
+export function register(data: RegisterRequest) {
+  return request({ url: 'user/regist/registAct', method: 'POST', data })
+}
+
+/** Proves the number of a forgotten password; resolves with the reset key. */
+export function checkResetMobile(data: { mobile: string; code: string }) {
+  return request<string>({ url: 'user/login/checkMobile', method: 'POST', data })
+}
+
+export function checkResetEmail(data: { email: string; code: string }) {
+  return request<string>({ url: 'user/login/checkEmail', method: 'POST', data })
+}
+
+export function resetPassword(data: { mobileKey: string; password: string }) {
+  return request({ url: 'user/login/forgetPassword', method: 'POST', data })
+}
+
+/** Finishes a first WeChat sign-in with a mobile number; resolves with the sign-in token. */
+export function bindMobile(data: { mobile: string; mobileCode: string; password: string; openData: unknown }) {
+  return request<{ token: string }>({ url: 'user/login/bindMobile', method: 'POST', data })
+}
+
+export function requestBoundMobileSmsCode(data: SendCodeRequest) {
+  return request({ url: 'user/user/sendMobileCodeByMobileValidate', method: 'POST', data })
+}
+
+export function requestNewMobileSmsCode(data: SendCodeRequest) {
+  return request({ url: 'user/user/sendMobileCodeByModifyMobile', method: 'POST', data })
+}
+
+export function validateBoundMobile(data: { mobile: string; code: string }) {
+  return request({ url: 'user/user/mobileValidate', method: 'POST', data })
+}
+
+export function changeMobile(data: { mobile: string; code: string }) {
+  return request({ url: 'user/user/modifyMobile', method: 'POST', data })
+}
+
+export function requestBoundEmailCode(data: SendCodeRequest) {
+  return request({ url: 'user/user/sendEmailCodeByEmailValidate', method: 'POST', data })
+}
+
+export function requestNewEmailCode(data: SendCodeRequest) {
+  return request({ url: 'user/user/sendEmailCodeByModifyEmail', method: 'POST', data })
+}
+
+export function validateBoundEmail(data: { email: string; code: string }) {
+  return request({ url: 'user/user/emailValidateNew', method: 'POST', data })
+}
+
+export function changeEmail(data: { email: string; code: string }) {
+  return request({ url: 'user/user/modifyEmail', method: 'POST', data })
+}
+
+export function requestPasswordChangeSmsCode(data: SendCodeRequest) {
+  return request({ url: 'user/user/sendMobileCodeByModifyPassword', method: 'POST', data })
+}
+
+export function changePassword(data: { password: string; code: string }) {
+  return request({ url: 'user/user/checkModifyPasswordMobileCode', method: 'POST', data })
 }
 
 /** Finishes a WeChat authorisation: type 1 a known account (with token), 2 a new WeChat user (with openData). */

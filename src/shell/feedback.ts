@@ -42,7 +42,7 @@ function showToastCall(call: ToastCall): void {
   const icon = call.icon ?? 'success'
   void loadKit().then(({ showToast, showLoadingToast }) => {
     if (seq !== toastSeq) return
-    const options = { message: title, duration: call.duration ?? 1500, forbidClick: Boolean(call.mask), className: 'zel-toast' }
+    const options = { message: title, duration: call.duration ?? 1500, forbidClick: Boolean(call.mask), className: call.mask ? 'zel-toast' : 'zel-toast zel-toast--passthrough' }
     if (icon === 'loading') showLoadingToast(options)
     else showToast({ ...options, type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : 'success', wordBreak: 'break-word' })
   })

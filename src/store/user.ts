@@ -12,6 +12,7 @@ export interface UserInfo {
   nickname?: string
   username?: string
   mobile?: string
+  email?: string
   points?: number
   balance?: string | number
   totalBalance?: string | number

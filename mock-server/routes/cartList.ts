@@ -1,0 +1,244 @@
+import type { MallContext } from '../context.ts'
+import type { MallState } from '../state.ts'
+import { MallError } from '../envelope.ts'
+import { readId, readIdList, readQuantity } from '../validate.ts'
+import { catalogueOf, type CartLine } from './productDetail.ts'
+import type { ProductRecord } from './product.ts'
+
+/** A cart line with its tick; a line without one was never unticked. */
+export type TickedLine = CartLine & { checked?: boolean }
+
+interface GiftPromotion {
+  shopId: number
+  minAmount: string
+  gifts: { giftId: number; productId: number; num: number }[]
+}
+
+const cents = (price: unknown): number => Math.round(Number(price || 0) * 100)
+const priceText = (value: number): string => (value / 100).toFixed(2)
+
+/** The member's cart as the cart pages see it: lines with prices and stock, grouped per shop, totals over the ticked lines. */
+export function cartListOf(state: MallState) {
+  const { shownProductOf, skusOf, promotionsOf, extrasFor, stockFor, flashSaleFor } = catalogueOf(state)
+
+  const linesOf = (userId: number): TickedLine[] => {
+    const carts = (state.db.cart.carts ??= {}) as Record<string, TickedLine[]>
+    return (carts[String(userId)] ??= [])
+  }
+
+  // A product taken off the shelf still shows in the carts that hold it, so the lookup skips the on-shelf check.
+  const productOf = (productId: number): ProductRecord | undefined => {
+    try {
+      return shownProductOf(productId)
+    } catch {
+      return undefined
+    }
+  }
+
+  const shopTitleOf = (shopId: number): string =>
+    (state.db.shop?.shops as { shopId: number; shopTitle: string }[] | undefined)?.find((s) => s.shopId === shopId)?.shopTitle ?? ''
+
+  function describe(line: TickedLine) {
+    const product = productOf(line.productId)
+    if (!product) return null
+    const sku = line.skuId ? skusOf(product).find((s) => s.skuId === line.skuId) : undefined
+    const stock = stockFor(product, sku ?? null)
+    const promotions = promotionsOf(product).filter((p) => !p.skuIds?.length || (sku !== undefined && p.skuIds.includes(sku.skuId)))
+    const originPrice = cents(sku?.price ?? product.productPrice ?? product.price)
+    const discount = promotions.find((p) => p.type === 6)
+    const price = discount ? cents(discount.data?.item?.discountPrice) : cents(sku?.price ?? product.price)
+    let extras: { attributesId: number; attrValue: string; attrPrice: string; attrName: string }[] = []
+    try {
+      extras = extrasFor(product, line.extraAttrIds).map((a) => ({
+        ...a,
+        attrName: ((state.db.productDetail?.details?.[String(product.productId)]?.extra ?? []) as { attrName: string; attrList: { attributesId: number }[] }[])
+          .find((g) => g.attrList.some((v) => v.attributesId === a.attributesId))?.attrName ?? '',
+      }))
+    } catch {
+      // an add-on that no longer exists is left out
+    }
+    const quantity = line.number
+    const extraSkuData = extras.map((a) => ({
+      attributesId: a.attributesId,
+      attrName: a.attrName,
+      attrValue: a.attrValue,
+      attrPrice: a.attrPrice,
+      totalAttrPrice: priceText(cents(a.attrPrice) * quantity),
+    }))
+    const productStatus = Number(product.productStatus ?? 1)
+    return {
+      shopId: Number(product.shopId ?? 0),
+      item: {
+        cartId: line.lineId,
+        productId: product.productId,
+        skuId: sku?.skuId ?? 0,
+        productName: product.productName,
+        picThumb: String(product.picThumb ?? ''),
+        price: priceText(price),
+        originPrice: priceText(originPrice),
+        quantity,
+        stock,
+        productStatus,
+        isChecked: line.checked !== false,
+        isDisabled: productStatus === 0 || stock === 0,
+        skuData: sku ? sku.skuValue.split('|').map((pair) => ({ attrName: pair.slice(0, pair.indexOf(':')), value: pair.slice(pair.indexOf(':') + 1) })) : [],
+        activityInfo: promotions.map((p) => ({ ...p, promotionDesc: p.data?.promotionDesc ?? '' })),
+        extraSkuData,
+        serviceFee: priceText(extras.reduce((sum, a) => sum + cents(a.attrPrice) * quantity, 0)),
+        priceCents: price,
+        originCents: originPrice,
+        feeCents: extras.reduce((sum, a) => sum + cents(a.attrPrice) * quantity, 0),
+        timeDiscounted: Boolean(discount),
+      },
+    }
+  }
+
+  type DescribedItem = NonNullable<ReturnType<typeof describe>>['item']
+
+  function cartList(userId: number) {
+    const groups = new Map<number, { shopId: number; shopTitle: string; carts: DescribedItem[] }>()
+    for (const line of linesOf(userId)) {
+      const described = describe(line)
+      if (!described) continue
+      const group = groups.get(described.shopId) ?? { shopId: described.shopId, shopTitle: shopTitleOf(described.shopId), carts: [] }
+      group.carts.push(described.item)
+      groups.set(described.shopId, group)
+    }
+    const totals = { checkedCount: 0, totalCount: 0, productAmount: 0, serviceFee: 0, priceCut: 0, timeDiscount: 0 }
+    const cartList = [...groups.values()].map((group) => {
+      const ticked = group.carts.filter((item) => item.isChecked && !item.isDisabled)
+      const shopAmount = ticked.reduce((sum, item) => sum + item.priceCents * item.quantity, 0)
+      for (const item of group.carts) totals.totalCount += item.quantity
+      for (const item of ticked) {
+        totals.checkedCount += item.quantity
+        totals.productAmount += item.originCents * item.quantity
+        totals.serviceFee += item.feeCents
+        const cut = (item.originCents - item.priceCents) * item.quantity
+        totals.priceCut += cut
+        if (item.timeDiscounted) totals.timeDiscount += cut
+      }
+      const gift = ((state.db.cart.giftPromotions ?? []) as GiftPromotion[])
+        .filter((promotion) => promotion.shopId === group.shopId && ticked.length > 0 && shopAmount >= cents(promotion.minAmount))
+        .flatMap((promotion) => promotion.gifts)
+        .map((gift) => {
+          const product = productOf(gift.productId)
+          return { giftId: gift.giftId, picThumb: String(product?.picThumb ?? ''), productName: product?.productName ?? '', skuData: [], num: gift.num }
+        })
+      const carts = group.carts.map(({ priceCents: _p, originCents: _o, feeCents: _f, timeDiscounted: _t, ...item }) => item)
+      return { shopId: group.shopId, shopTitle: group.shopTitle, carts, gift }
+    })
+    const discounts = totals.priceCut
+    const total = {
+      checkedCount: totals.checkedCount,
+      totalCount: totals.totalCount,
+      productAmount: priceText(totals.productAmount),
+      serviceFee: priceText(totals.serviceFee),
+      discounts: priceText(discounts),
+      discountAfter: priceText(totals.productAmount + totals.serviceFee - discounts),
+      discountCouponAmount: priceText(0),
+      discountDiscountAmount: priceText(discounts),
+      discountProductPromotionAmount: priceText(totals.priceCut - totals.timeDiscount),
+      discountSeckillAmount: priceText(0),
+      discountTimeDiscountAmount: priceText(totals.timeDiscount),
+    }
+    return { total, cartList }
+  }
+
+  /** What the line may hold: the stock less what the member's other lines of its SKU hold, and a flash sale's limit. */
+  function roomFor(userId: number, line: TickedLine): { stock: number; limit: number; held: number } {
+    const product = productOf(line.productId)
+    const sku = product && line.skuId ? (skusOf(product).find((s) => s.skuId === line.skuId) ?? null) : null
+    const held = linesOf(userId)
+      .filter((l) => l !== line && l.productId === line.productId && l.skuId === line.skuId && !l.exchangeId)
+      .reduce((sum, l) => sum + l.number, 0)
+    const limit = product ? (flashSaleFor(product, sku)?.limit ?? 0) : 0
+    return { stock: (product ? stockFor(product, sku) : 0) - held, limit, held }
+  }
+
+  return { linesOf, describe, cartList, roomFor }
+}
+
+/** The cart pages' calls: the list, quantities, ticks, removing lines and clearing the cart. */
+export default function register({ control, get, post, state, params, requireUser }: MallContext): void {
+  const { linesOf, describe, cartList, roomFor } = cartListOf(state)
+
+  const lineOf = (userId: number, cartId: unknown): TickedLine => {
+    const id = readId(cartId, '购物车商品不存在')
+    const line = linesOf(userId).find((l) => l.lineId === id)
+    if (!line) throw new MallError(1, '购物车商品不存在')
+    return line
+  }
+
+  get('cart/cart/list', (request) => cartList(requireUser(request).userId), { auth: true })
+
+  post(
+    'cart/cart/updateItem',
+    (request) => {
+      const user = requireUser(request)
+      const body = params(request)
+      const line = lineOf(user.userId, body.cartId)
+      const quantity = readQuantity(body.data?.quantity, '商品数量不能小于1')
+      const described = describe(line)
+      if (!described || described.item.isDisabled) throw new MallError(1, '商品已失效，无法修改数量')
+      const room = roomFor(user.userId, line)
+      if (room.limit && room.held + quantity > room.limit) throw new MallError(1, `限购${room.limit}件`)
+      if (quantity > room.stock) throw new MallError(1, '库存不足')
+      line.number = quantity
+      return null
+    },
+    { auth: true },
+  )
+
+  post(
+    'cart/cart/updateCheck',
+    (request) => {
+      const user = requireUser(request)
+      const entries = params(request).data
+      if (!Array.isArray(entries)) throw new MallError(1, '参数错误')
+      const changes = entries.map((entry: { cartId?: unknown; isChecked?: unknown }) => {
+        const flag = Number(entry?.isChecked)
+        if (flag !== 0 && flag !== 1) throw new MallError(1, '参数错误')
+        return { line: lineOf(user.userId, entry?.cartId), checked: flag === 1 }
+      })
+      // all or nothing: a bad entry changes no tick
+      for (const { line, checked } of changes) line.checked = checked
+      return null
+    },
+    { auth: true },
+  )
+
+  post(
+    'cart/cart/removeItem',
+    (request) => {
+      const user = requireUser(request)
+      const ids = readIdList(params(request).cartIds, '购物车商品不存在')
+      if (!ids.length) throw new MallError(1, '请选择要删除的商品')
+      const remove = new Set(ids)
+      const lines = linesOf(user.userId)
+      const kept = lines.filter((l) => !remove.has(l.lineId))
+      lines.splice(0, lines.length, ...kept)
+      return null
+    },
+    { auth: true },
+  )
+
+  post(
+    'cart/cart/clear',
+    (request) => {
+      linesOf(requireUser(request).userId).length = 0
+      return null
+    },
+    { auth: true },
+  )
+
+  // Test-only: sets a product's stock (of one specification when skuId is given), e.g. after a cart has loaded.
+  control('POST', 'stock', async (request, reply) => {
+    const { productId, skuId, stock } = (request.body ?? {}) as { productId?: number; skuId?: number; stock?: number }
+    const product = (state.db.product?.products as ProductRecord[] | undefined)?.find((p) => p.productId === Number(productId))
+    const sku = skuId ? (product?.skuList as { skuId: number; skuStock: number }[] | undefined)?.find((s) => s.skuId === Number(skuId)) : undefined
+    if (!product || (skuId && !sku) || !Number.isInteger(stock) || Number(stock) < 0) return reply.code(400).send({ ok: false })
+    if (sku) sku.skuStock = Number(stock)
+    else product.productStock = Number(stock)
+    return { ok: true }
+  })
+}
