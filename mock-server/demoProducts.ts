@@ -41,6 +41,8 @@ export function catalogueProducts(state: MallState): ProductRecord[] {
       categoryIds: [DEMO_CATEGORY_ID],
       salesCount: (i * 37) % 1000,
       introType: [],
+      // none is a presale product, so that a category tab (which leaves presale products out) lists them all
+      isPreSale: 0,
     }
   })
   state.db.product.products = [...own, ...demo]

@@ -154,6 +154,11 @@ function observeSizes(callback: (el: Element, height: number) => void): SizeWatc
   return { watch: (el) => observer.observe(el), unwatch: (el) => observer.unobserve(el), stop: () => observer.disconnect() }
 }
 
+/** Resolves once the browser has painted what is drawn now. */
+function afterPaint(): Promise<void> {
+  return new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+}
+
 /** Scrolls the shown page to an offset; duration 0 jumps without animation. */
 function pageScrollTo(call: { scrollTop: number; duration?: number }): void {
   const el = currentPage()?.el
@@ -177,5 +182,5 @@ function startPullDownRefresh(): void {
   page.fire('pullDownRefresh')
 }
 
-export const dom = { getRect, observeIntersection, observeView, observeSizes, pageScrollTo, stopPullDownRefresh, startPullDownRefresh }
+export const dom = { getRect, observeIntersection, observeView, observeSizes, afterPaint, pageScrollTo, stopPullDownRefresh, startPullDownRefresh }
 export type ShellDom = typeof dom
