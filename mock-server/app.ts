@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
+import websocket from '@fastify/websocket'
 import fastifyStatic from '@fastify/static'
 import compress from '@fastify/compress'
 import { existsSync, readdirSync } from 'node:fs'
@@ -107,6 +108,7 @@ export async function buildMallServer(options: MallServerOptions = {}): Promise<
   const controls = options.control ?? process.env.MALL_CONTROL === '1'
   app.setErrorHandler(answerError)
   if (options.gzip) await app.register(compress, { global: true, threshold: 512 })
+  await app.register(websocket)
   await app.register(multipart, { limits: { fileSize: UPLOAD_FILE_BYTES, files: 1, parts: 20, fields: 20 } })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))))
@@ -115,7 +117,8 @@ export async function buildMallServer(options: MallServerOptions = {}): Promise<
   // Record every API call, apply the faults the tests asked for, and check the Secret header.
   app.addHook('preHandler', async (request, reply) => {
     const path = apiPathOf(request.url)
-    if (path === null) return
+    // a socket route checks its own handshake (a browser socket sends no headers) and keeps its own log
+    if (path === null || (request.routeOptions.config as { socket?: boolean }).socket) return
     state.record({
       at: Date.now(),
       method: request.method,

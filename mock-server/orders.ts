@@ -6,6 +6,8 @@ export interface ServerOrderItem {
   itemId: number
   orderId: number
   productId: number
+  /** The shop that sells the line; an order may hold the lines of several shops. */
+  shopId?: number
   skuId: number | null
   /** Add-on attribute ids, sorted, comma-separated ("" for none). */
   extraAttrIds: string

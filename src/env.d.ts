@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_SECRET_KEY?: string
   /** Address of the customer-service chat socket. Empty: "/im/socket" on the server origin. */
   readonly VITE_SOCKET_URL?: string
+  /** Folder of the chat's emoji pictures (1.png … 141.png). Empty: "/static/mini/emoji/" on the server origin. */
+  readonly VITE_EMOJI_IMAGE_BASE_URL?: string
   /** Host of the built-in decoration pictures. Empty: the mall server origin. */
   readonly VITE_DECORATE_IMAGE_HOST?: string
   /** Folder (on that host, or a full address) of the banner's menu icons menu1.png … menu7.png. */

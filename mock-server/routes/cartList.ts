@@ -95,6 +95,17 @@ export function cartListOf(state: MallState) {
 
   type DescribedItem = NonNullable<ReturnType<typeof describe>>['item']
 
+  /** The gifts a shop's promotions give for an amount (in cents) of its goods. */
+  function giftsFor(shopId: number, amount: number) {
+    return ((state.db.cart.giftPromotions ?? []) as GiftPromotion[])
+      .filter((promotion) => promotion.shopId === shopId && amount >= cents(promotion.minAmount))
+      .flatMap((promotion) => promotion.gifts)
+      .map((gift) => {
+        const product = productOf(gift.productId)
+        return { giftId: gift.giftId, productId: gift.productId, picThumb: String(product?.picThumb ?? ''), productName: product?.productName ?? '', skuData: [], num: gift.num }
+      })
+  }
+
   function cartList(userId: number) {
     const groups = new Map<number, { shopId: number; shopTitle: string; carts: DescribedItem[] }>()
     for (const line of linesOf(userId)) {
@@ -117,13 +128,7 @@ export function cartListOf(state: MallState) {
         totals.priceCut += cut
         if (item.timeDiscounted) totals.timeDiscount += cut
       }
-      const gift = ((state.db.cart.giftPromotions ?? []) as GiftPromotion[])
-        .filter((promotion) => promotion.shopId === group.shopId && ticked.length > 0 && shopAmount >= cents(promotion.minAmount))
-        .flatMap((promotion) => promotion.gifts)
-        .map((gift) => {
-          const product = productOf(gift.productId)
-          return { giftId: gift.giftId, picThumb: String(product?.picThumb ?? ''), productName: product?.productName ?? '', skuData: [], num: gift.num }
-        })
+      const gift = ticked.length > 0 ? giftsFor(group.shopId, shopAmount) : []
       const carts = group.carts.map(({ priceCents: _p, originCents: _o, feeCents: _f, timeDiscounted: _t, ...item }) => item)
       return { shopId: group.shopId, shopTitle: group.shopTitle, carts, gift }
     })
@@ -155,7 +160,7 @@ export function cartListOf(state: MallState) {
     return { stock: (product ? stockFor(product, sku) : 0) - held, limit, held }
   }
 
-  return { linesOf, describe, cartList, roomFor }
+  return { linesOf, describe, cartList, roomFor, giftsFor }
 }
 
 /** The cart pages' calls: the list, quantities, ticks, removing lines and clearing the cart. */

@@ -8,6 +8,8 @@ export default function register({ app, get, state, storageUrl, params }: MallCo
     ...state.db.common.config,
     // The category page's layout (1 to 3), switched by the tests.
     ...(state.switches.categoryDecorateType !== undefined ? { categoryDecorateType: Number(state.switches.categoryDecorateType) } : {}),
+    // Who may certify (1: enterprises only), switched by the tests.
+    ...(state.switches.companyDataType !== undefined ? { companyDataType: Number(state.switches.companyDataType) } : {}),
     storageUrl: storageUrl(request),
   }))
 

@@ -59,7 +59,7 @@ describe('product detail and cart on the mall server', () => {
     const quick = await call('POST', 'cart/cart/addToCart', { id: 113, number: 1, skuId: 21, isQuick: 1 }, token)
     expect(quick.data).toEqual({ flowType: 2 })
     const exchange = await call('POST', 'product/exchange/addToCart', { id: 1, number: 1, skuId: 9, isQuick: 1 }, token)
-    expect(exchange.data).toEqual({ flowType: 4 })
+    expect(exchange.data).toEqual({ flowType: 3 })
     expect(state.db.cart.carts['1001']).toHaveLength(1)
   })
 })

@@ -17,6 +17,12 @@ export function getSocketUrl(): string {
   return `${getApiOrigin().replace(/^http/, 'ws')}/im/socket`
 }
 
+/** Folder of the chat's emoji pictures (1.png … 141.png), ending in "/". */
+export function emojiImageBaseUrl(): string {
+  const folder = env.VITE_EMOJI_IMAGE_BASE_URL || `${getApiOrigin()}/static/mini/emoji/`
+  return folder.endsWith('/') ? folder : `${folder}/`
+}
+
 /** Host of the built-in decoration pictures (menu and sign-in icons, rank badges, price tag, shop covers). */
 export function getDecorateImageHost(): string {
   return (env.VITE_DECORATE_IMAGE_HOST || getApiOrigin()).replace(/\/+$/, '')

@@ -16,6 +16,8 @@ export const appState = reactive({
   quits: 0,
   settingsOpened: 0,
   replaced: [] as string[],
+  /** Addresses opened in a new browser window. */
+  windows: [] as string[],
   /** Scripted answers of the permission prompts; a name without an answer is granted. */
   permissionScript: {} as Partial<Record<PermissionName, PermissionAnswer>>,
   permissionStatus: {} as Partial<Record<PermissionName, 'granted' | 'denied' | 'undetermined'>>,
@@ -73,5 +75,13 @@ function replaceLocation(url: string): boolean {
   return true
 }
 
-export const app = { installPackage, restart, quit, replaceLocation, permissions, privacy, state: appState }
+/** Opens an http(s) address, or a path of the app's own origin, in a new browser window (the desktop platform's links). */
+function openWindow(url: string): boolean {
+  if (!/^https?:\/\//i.test(url) && !/^\/(?![/\\])/.test(url)) return false
+  appState.windows.push(url)
+  if (!import.meta.env.VITE_TEST_HOOKS && globalThis.open) globalThis.open(url, '_blank', 'noopener')
+  return true
+}
+
+export const app = { installPackage, restart, quit, replaceLocation, openWindow, permissions, privacy, state: appState }
 export type ShellApp = typeof app

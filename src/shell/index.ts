@@ -9,12 +9,14 @@ import { events } from './events'
 import { app } from './app'
 import { canvas } from './canvas'
 import { title } from './title'
+import { socket } from './socket'
+import { audio } from './audio'
 
 /**
  * The app shell: the one place that touches browser APIs. Pages and controls call these groups through
  * this object, never the browser directly, so that tests can replace a group with a fake.
  */
-export const shell = { storage, http, router, ui, system, media, dom, events, app, title, canvas }
+export const shell = { storage, http, router, ui, system, media, dom, events, app, title, canvas, socket, audio }
 export type Shell = typeof shell
 
 export * from './lifecycle'
@@ -26,4 +28,6 @@ export type { ShellFailure, Callbacks } from './types'
 export type { NavigationCall, Interceptor, NavigationName, RouteDefinition, PageNotFound } from './router'
 export type { HttpResponse, RequestTask, TransferTask, ProgressReport } from './http'
 export type { ModalResult } from './feedback'
+export type { SocketTask, SocketMessageEvent, SocketCloseEvent, SocketErrorEvent } from './socket'
+export type { AudioPlayer } from './audio'
 export type { SystemInfo, WindowInfo, DeviceProfile } from './system'

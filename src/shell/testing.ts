@@ -3,6 +3,8 @@ import { vi } from 'vitest'
 import { shell } from './index'
 import { PageRecord, PAGE_KEY } from './page'
 import type { HttpResponse, RequestCall } from './http'
+import type { ConnectSocketCall, SocketCloseEvent, SocketErrorEvent, SocketMessageEvent, SocketTask } from './socket'
+import type { AudioPlayer } from './audio'
 import { createCallQueue, type CanvasCall, type CanvasDrawing, type CanvasExportOptions, type CanvasOptions } from './canvas'
 
 /**
@@ -93,6 +95,11 @@ export function installFakeShell(options: { respond?: Responder; manual?: boolea
   vi.spyOn(shell.title, 'setTitle').mockImplementation((title) => void titles.push(title))
   vi.spyOn(shell.media, 'previewImage').mockImplementation((call) => void previews.push({ urls: [...call.urls], current: call.current }))
   vi.spyOn(shell.media, 'closePreviewImage').mockImplementation(() => void (media.closedPreviews += 1))
+  const windows: string[] = []
+  vi.spyOn(shell.app, 'openWindow').mockImplementation((url) => {
+    windows.push(url)
+    return true
+  })
   vi.spyOn(shell.router, 'navigateBack').mockImplementation((call = {}) => {
     navigations.push({ name: 'navigateBack', delta: call.delta ?? 1 })
     call.success?.({ errMsg: 'navigateBack:ok' })
@@ -109,6 +116,8 @@ export function installFakeShell(options: { respond?: Responder; manual?: boolea
     /** Picture previews opened, and `media.closedPreviews`: how often an open preview was closed. */
     previews,
     media,
+    /** Addresses opened in a new browser window. */
+    windows,
     /** Requests whose path ends with the endpoint, e.g. "product/product/detail". */
     requestsTo: (endpoint: string) => requests.filter((r) => r.path.endsWith(`/${endpoint}`)),
     setResponder(next: Responder) {
@@ -197,4 +206,143 @@ export function installRecordingCanvas(options: { pixelRatio?: number; measure?:
       exportFailure = failure
     },
   }
+}
+
+/** A socket the fake shell opened; the test plays the server's side. */
+export interface FakeSocket {
+  url: string
+  state: 'connecting' | 'open' | 'closing' | 'closed'
+  /** Texts the app sent, in order. */
+  sent: string[]
+  /** True once the app closed it. */
+  closedByApp: boolean
+  /** The server accepts the connection. */
+  accept(): void
+  /** A frame from the server: a record or list goes as its JSON text, a text as it is. */
+  push(frame: unknown): void
+  /** The server ends an open connection (or the network drops it). */
+  drop(code?: number): void
+  /** The handshake fails: an error, then a close, without an open. */
+  refuse(): void
+}
+
+/**
+ * Fake sockets in place of the shell's socket group: each `connectSocket` makes a `FakeSocket` that stays
+ * connecting until the test accepts or refuses it. Events reach the app at once, as the test calls them;
+ * a close asked for by the app arrives on the next microtask, as a real one arrives later.
+ */
+export function installFakeSocket() {
+  const sockets: FakeSocket[] = []
+  vi.spyOn(shell.socket, 'connectSocket').mockImplementation((call: ConnectSocketCall): SocketTask => {
+    const open: ((e: Record<string, never>) => void)[] = []
+    const message: ((e: SocketMessageEvent) => void)[] = []
+    const close: ((e: SocketCloseEvent) => void)[] = []
+    const error: ((e: SocketErrorEvent) => void)[] = []
+    const closeNow = (code: number) => {
+      if (fake.state === 'closed') return
+      fake.state = 'closed'
+      for (const callback of [...close]) callback({ code, reason: '' })
+    }
+    const fake: FakeSocket = {
+      url: call.url,
+      state: 'connecting',
+      sent: [],
+      closedByApp: false,
+      accept() {
+        if (fake.state !== 'connecting') return
+        fake.state = 'open'
+        for (const callback of [...open]) callback({})
+      },
+      push(frame) {
+        if (fake.state !== 'open') return
+        const data = typeof frame === 'string' ? frame : JSON.stringify(frame)
+        for (const callback of [...message]) callback({ data })
+      },
+      drop(code = 1006) {
+        closeNow(code)
+      },
+      refuse() {
+        if (fake.state !== 'connecting') return
+        for (const callback of [...error]) callback({ errMsg: 'socket error' })
+        closeNow(1006)
+      },
+    }
+    sockets.push(fake)
+    call.success?.({ errMsg: 'connectSocket:ok' })
+    return {
+      get readyState() {
+        return fake.state
+      },
+      onOpen: (callback) => void open.push(callback),
+      onMessage: (callback) => void message.push(callback),
+      onClose: (callback) => void close.push(callback),
+      onError: (callback) => void error.push(callback),
+      send(sendCall) {
+        if (fake.state !== 'open') {
+          sendCall.fail?.({ errMsg: 'sendSocketMessage:fail socket is not open' })
+          return
+        }
+        fake.sent.push(sendCall.data)
+        sendCall.success?.({ errMsg: 'sendSocketMessage:ok' })
+      },
+      close(closeCall = {}) {
+        fake.closedByApp = true
+        if (fake.state !== 'closed') fake.state = 'closing'
+        queueMicrotask(() => closeNow(closeCall.code ?? 1000))
+        closeCall.success?.({ errMsg: 'closeSocket:ok' })
+      },
+    }
+  })
+  return {
+    sockets,
+    last: (): FakeSocket | undefined => sockets[sockets.length - 1],
+    /** Sockets the app has not closed and that are not closed. */
+    live: () => sockets.filter((s) => s.state !== 'closed' && !s.closedByApp),
+  }
+}
+
+export interface FakePlayer {
+  src: string
+  /** Plays started, and seek positions asked, in order. */
+  plays: number
+  seeks: number[]
+  destroyed: boolean
+  /** The next play is refused by the platform. */
+  refuseNextPlay(): void
+  /** Playback reaches its end. */
+  end(): void
+}
+
+/** Fake audio players in place of the shell's audio group. */
+export function installFakeAudio() {
+  const players: FakePlayer[] = []
+  vi.spyOn(shell.audio, 'createAudio').mockImplementation((src: string): AudioPlayer => {
+    const ended: (() => void)[] = []
+    let refuse = false
+    const fake: FakePlayer = {
+      src,
+      plays: 0,
+      seeks: [],
+      destroyed: false,
+      refuseNextPlay: () => void (refuse = true),
+      end: () => ended.forEach((callback) => callback()),
+    }
+    players.push(fake)
+    return {
+      src,
+      seek: (seconds) => void fake.seeks.push(seconds),
+      play(call) {
+        if (fake.destroyed || refuse) {
+          refuse = false
+          call?.fail?.({ errMsg: 'play:fail refused' })
+          return
+        }
+        fake.plays++
+        call?.success?.({ errMsg: 'play:ok' })
+      },
+      onEnded: (callback) => void ended.push(callback),
+      destroy: () => void (fake.destroyed = true),
+    }
+  })
+  return { players, last: (): FakePlayer | undefined => players[players.length - 1] }
 }

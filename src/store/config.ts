@@ -58,7 +58,7 @@ export interface ConfigState {
   windowInfo: { pixelRatio: number; screenWidth: number; screenHeight: number; windowHeight: number; [key: string]: unknown }
   baseInfo: BaseInfo
   companyDataType: number
-  companyDataTips: string
+  companyDataTips: string | number
   openWechatRegister: number
   wechatRegisterBindPhone: number
   googleLoginOn: number

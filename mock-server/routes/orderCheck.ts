@@ -1,0 +1,501 @@
+import type { MallContext, DemoUser } from '../context.ts'
+import type { MallState } from '../state.ts'
+import { MallError } from '../envelope.ts'
+import { orderStore, type OrderDraft } from '../orders.ts'
+import { invoiceStore } from '../invoices.ts'
+import { isAbsent, positiveWhole, readIdList } from '../validate.ts'
+import { ownEntry } from '../keyed.ts'
+import { catalogueOf, type CartLine } from './productDetail.ts'
+import { cartListOf, type TickedLine } from './cartList.ts'
+import { couponsOf, type ClaimRow, type CouponRow } from './coupon.ts'
+import type { ProductRecord } from './product.ts'
+
+interface PaymentType {
+  typeId: number
+  typeName: string
+  isShow: boolean
+  disabled: boolean
+  disabledDesc: string
+}
+
+interface ShippingOption {
+  shippingTypeId: number
+  shippingTypeName: string
+  shippingTimeDesc: string
+  fee: string
+}
+
+interface StoredAddress {
+  addressId: number
+  consignee: string
+  mobile: string
+  regionIds: number[]
+  address: string
+  isDefault: number
+  isSelected: number
+}
+
+interface RegionNode {
+  regionId: number
+  regionName: string
+  children?: RegionNode[]
+}
+
+/** The flows of checkout: the ticked cart lines, buying at once, and a points exchange. */
+export const FLOW = { cart: 1, quick: 2, exchange: 3 } as const
+
+const cents = (price: unknown): number => Math.round(Number(price || 0) * 100)
+const priceText = (value: number): string => (value / 100).toFixed(2)
+const isRecord = (value: unknown): value is Record<string, any> => value !== null && typeof value === 'object' && !Array.isArray(value)
+
+/** A count the client sends (points): a whole number of 0 or more, anything absent reads as 0. */
+function readCount(value: unknown, message: string): number {
+  if (isAbsent(value)) return 0
+  const number = Number(value)
+  if (!Number.isSafeInteger(number) || number < 0) throw new MallError(1, message)
+  return number
+}
+
+function readAmount(value: unknown, message: string): number {
+  if (isAbsent(value)) return 0
+  const number = Number(value)
+  if (!Number.isFinite(number) || number < 0) throw new MallError(1, message)
+  return Math.round(number * 100)
+}
+
+/** The order-check engine: what a member's checkout holds and costs for the choices that the page sends. */
+export function orderCheckOf(state: MallState) {
+  const { productOf, exchangeItemOf, extrasFor, stockFor, skusOf } = catalogueOf(state)
+  const { linesOf, describe, giftsFor } = cartListOf(state)
+  const coupons = couponsOf(state)
+  const db = () => state.db.orderCheck as {
+    paymentTypes: PaymentType[]
+    shippingTypes: Record<string, ShippingOption[]>
+    noShipRegions: Record<string, number[]>
+    points: { perYuan: number; maxShare: number; earnPerYuan: number }
+  }
+
+  const bookOf = (userId: number): StoredAddress[] => ((state.db.address?.books ?? {}) as Record<string, StoredAddress[]>)[String(userId)] ?? []
+
+  /** Where the member ships to when the page names no address: the selected one, else the default, else the first. */
+  const shippingAddressOf = (userId: number): StoredAddress | undefined => {
+    const book = bookOf(userId)
+    return book.find((a) => Number(a.isSelected) === 1) ?? book.find((a) => Number(a.isDefault) === 1) ?? book[0]
+  }
+
+  const regionNames = (ids: number[]): string[] => {
+    const names: string[] = []
+    let level: RegionNode[] = state.db.address?.regions ?? []
+    for (const id of ids) {
+      const node = level.find((r) => r.regionId === id)
+      if (!node) break
+      names.push(node.regionName)
+      level = node.children ?? []
+    }
+    return names
+  }
+
+  const optionsFor = (shopId: number, address: StoredAddress | undefined): ShippingOption[] => {
+    const blocked = ownEntry(db().noShipRegions, shopId) ?? []
+    if (address && blocked.includes(address.regionIds[0])) return []
+    return ownEntry(db().shippingTypes, shopId) ?? []
+  }
+
+  /** The lines a flow checks out: the ticked cart lines, or the one line that buying at once or an exchange prepared. */
+  function linesFor(userId: number, flowType: number): { lines: TickedLine[]; fromCart: boolean } {
+    if (flowType === FLOW.cart) {
+      const lines = linesOf(userId).filter((line) => line.checked !== false && !line.exchangeId && !describe(line)?.item.isDisabled)
+      if (!lines.length) throw new MallError(1, '请选择要结算的商品')
+      return { lines, fromCart: true }
+    }
+    const entry = ((state.db.cart.checkouts ?? {}) as Record<string, { flowType: number; lines: CartLine[] }>)[String(userId)]
+    if (!entry || Number(entry.flowType) !== flowType || !entry.lines.length) throw new MallError(1, '订单已失效，请重新下单')
+    return { lines: entry.lines, fromCart: false }
+  }
+
+  const flowOf = (value: unknown): number => {
+    const flowType = isAbsent(value) ? FLOW.cart : Number(value)
+    if (!Object.values(FLOW).includes(flowType as 1)) throw new MallError(1, '订单已失效，请重新下单')
+    return flowType
+  }
+
+  /** A change of a line's add-ons; a line that is no longer part of the order is left alone. */
+  function applyProductExtra(lines: TickedLine[], extra: unknown): void {
+    if (!isRecord(extra) || isAbsent(extra.cartId)) return
+    const line = lines.find((l) => l.lineId === positiveWhole(extra.cartId))
+    if (!line || line.exchangeId) return
+    line.extraAttrIds = extrasFor(productOf(line.productId), extra.extraAttrIds ?? '')
+      .map((a) => a.attributesId)
+      .join(',')
+  }
+
+  function describeLine(line: TickedLine) {
+    const described = describe(line)
+    if (!described) throw new MallError(1, '商品不存在或已下架')
+    const { item } = described
+    const details = state.db.productDetail?.details?.[String(line.productId)] ?? {}
+    let exchangePoints = 0
+    let price = cents(item.price)
+    let originPrice = cents(item.originPrice)
+    if (line.exchangeId) {
+      const exchange = exchangeItemOf(line.exchangeId)
+      exchangePoints = Number(exchange.exchangeIntegral) * line.number
+      price = originPrice = cents(exchange.discountsPrice)
+    }
+    const fee = line.exchangeId ? 0 : cents(item.serviceFee)
+    return {
+      shopId: described.shopId,
+      line,
+      price,
+      originPrice,
+      fee,
+      exchangePoints,
+      noShipping: Number(details.productType) === 4,
+      view: {
+        ...item,
+        price: priceText(price),
+        originPrice: priceText(originPrice),
+        activityInfo: line.exchangeId ? [] : item.activityInfo,
+        extraSkuAllData: { extra: line.exchangeId ? [] : ((details.extra ?? []) as unknown[]) },
+      },
+    }
+  }
+  type Line = ReturnType<typeof describeLine>
+
+  /** The member's coupons for these lines: usable ones with their value, the others with the reason. */
+  function couponListFor(userId: number, lines: Line[]) {
+    const enable: { claim: ClaimRow; coupon: CouponRow; value: number; view: Record<string, unknown> }[] = []
+    const disable: Record<string, unknown>[] = []
+    const mine = coupons.claims().filter((claim) => claim.userId === userId && !claim.used)
+    for (const claim of mine) {
+      const coupon = coupons.couponOf(claim.couponId)
+      const own = coupons.ownView(claim)
+      const view = { ...own, id: coupon.couponId, userCouponId: claim.claimId, shopId: coupon.shopId, selected: false }
+      const reach = lines.filter((l) => coupons.appliesTo(coupon, productOf(l.line.productId) as ProductRecord))
+      const base = reach.reduce((sum, l) => sum + l.price * l.line.number, 0)
+      const count = reach.reduce((sum, l) => sum + l.line.number, 0)
+      let reason = ''
+      if (own.status === 5) reason = '优惠券已过期'
+      else if (own.status === 3) reason = '优惠券未到使用时间'
+      else if (!reach.length) reason = '所结算商品不可使用该券'
+      else if (Number(coupon.couponUnit) === 1 && base < cents(coupon.minOrderAmount)) reason = `未满${priceText(cents(coupon.minOrderAmount))}元`
+      else if (Number(coupon.couponUnit) !== 1 && count < Number(coupon.minOrderAmount)) reason = `未满${Number(coupon.minOrderAmount)}件`
+      if (reason) {
+        disable.push({ ...view, disableReason: reason })
+        continue
+      }
+      const value = Number(coupon.couponType) === 2 ? Math.round((base * (100 - Math.round(Number(coupon.couponDiscount) * 10))) / 100) : Math.min(cents(coupon.couponMoney), base)
+      enable.push({ claim, coupon, value, view })
+    }
+    return { enable, disable }
+  }
+
+  /** The chosen coupons, in the order sent: at most one per shop and one of each coupon, usable ones only. */
+  function chooseCoupons(enable: ReturnType<typeof couponListFor>['enable'], requested: number[]) {
+    const chosen: typeof enable = []
+    for (const id of requested) {
+      const entry = enable.find((e) => e.claim.claimId === id)
+      if (!entry || chosen.some((c) => c.coupon.shopId === entry.coupon.shopId || c.coupon.couponId === entry.coupon.couponId)) continue
+      chosen.push(entry)
+    }
+    return chosen
+  }
+
+  /** Everything checkout shows for a member's choices; `apply` also saves an add-on change to the line. */
+  function compute(user: DemoUser, body: Record<string, any>, options: { apply?: boolean } = {}) {
+    const flowType = flowOf(body.flowType)
+    const { lines: rawLines, fromCart } = linesFor(user.userId, flowType)
+    if (options.apply) applyProductExtra(rawLines, body.productExtra)
+    const lines = rawLines.map(describeLine)
+    const exchange = flowType === FLOW.exchange
+
+    const addressId = isAbsent(body.addressId) || Number(body.addressId) === 0 ? 0 : positiveWhole(body.addressId)
+    if (addressId === null) throw new MallError(1, '收货地址不存在')
+    const address = addressId ? bookOf(user.userId).find((a) => a.addressId === addressId) : undefined
+    if (addressId && !address) throw new MallError(1, '收货地址不存在')
+
+    const groups = new Map<number, Line[]>()
+    for (const line of lines) groups.set(line.shopId, [...(groups.get(line.shopId) ?? []), line])
+    const chosenShipping = isRecord(body.shippingType) ? body.shippingType : {}
+    const shopTitleOf = (shopId: number) => (state.db.shop?.shops as { shopId: number; shopTitle: string }[] | undefined)?.find((s) => s.shopId === shopId)?.shopTitle ?? ''
+
+    const shops = [...groups.entries()].map(([shopId, shopLines]) => {
+      const noShipping = shopLines.every((l) => l.noShipping)
+      const options = noShipping ? [] : optionsFor(shopId, address)
+      const choice = ownEntry(chosenShipping as Record<string, any>, shopId)
+      const option = isRecord(choice) ? options.find((o) => o.shippingTypeId === Number(choice.typeId)) : undefined
+      const amount = shopLines.reduce((sum, l) => sum + l.price * l.line.number, 0)
+      return {
+        shopId,
+        shopLines,
+        noShipping,
+        options,
+        option,
+        group: {
+          shopId,
+          shopTitle: shopTitleOf(shopId),
+          noShipping: noShipping ? 1 : 0,
+          carts: shopLines.map((l) => l.view),
+          gift: exchange ? [] : giftsFor(shopId, amount),
+        },
+      }
+    })
+
+    const productAmount = lines.reduce((sum, l) => sum + l.originPrice * l.line.number, 0)
+    const serviceFee = lines.reduce((sum, l) => sum + l.fee, 0)
+    const priceCut = lines.reduce((sum, l) => sum + (l.originPrice - l.price) * l.line.number, 0)
+    const shippingFee = shops.reduce((sum, s) => sum + (s.option ? cents(s.option.fee) : 0), 0)
+    const exchangePoints = lines.reduce((sum, l) => sum + l.exchangePoints, 0)
+
+    const { enable, disable } = exchange ? { enable: [], disable: [] } : couponListFor(user.userId, lines)
+    const requested = readIdList(Array.isArray(body.selectUserCouponIds) ? body.selectUserCouponIds : [], '优惠券不存在')
+    const chosen = chooseCoupons(enable, requested)
+    const goods = productAmount + serviceFee - priceCut
+    const couponAmount = Math.min(goods, chosen.reduce((sum, c) => sum + c.value, 0))
+    const discountAfter = goods - couponAmount
+
+    const rules = db().points
+    const points = Number(user.points ?? 0)
+    const pointsCap = Math.floor(((discountAfter * rules.maxShare) / 100) * rules.perYuan)
+    const availablePoints = exchange ? 0 : Math.max(0, Math.min(points, pointsCap))
+    const usePoint = Math.min(readCount(body.usePoint, '使用积分数量不正确'), availablePoints)
+    const pointsAmount = Math.floor((usePoint * 100) / rules.perYuan)
+
+    const due = discountAfter + shippingFee - pointsAmount
+    // The balance pays at most what is left to pay.
+    const useBalance = readAmount(body.useBalance, '使用余额不正确')
+    const balance = useBalance > 0 ? Math.max(0, Math.min(useBalance, cents(user.balance), due)) : 0
+    const unpaidAmount = due - balance
+
+    const chosenIds = new Set(chosen.map((c) => c.claim.claimId))
+    const total = {
+      productAmount: priceText(productAmount),
+      serviceFee: priceText(serviceFee),
+      shippingFee: priceText(shippingFee),
+      balance: priceText(balance),
+      pointsAmount: priceText(pointsAmount),
+      discounts: priceText(priceCut + couponAmount),
+      discountCouponAmount: priceText(couponAmount),
+      discountDiscountAmount: priceText(priceCut),
+      discountAfter: priceText(discountAfter),
+      orderSendPoint: exchange ? 0 : Math.floor((unpaidAmount / 100) * rules.earnPerYuan),
+      exchangePoints,
+      unpaidAmount: priceText(unpaidAmount),
+    }
+    return {
+      flowType,
+      fromCart,
+      rawLines,
+      lines,
+      address,
+      shops,
+      chosen,
+      usePoint,
+      exchangePoints,
+      amounts: { productAmount, serviceFee, shippingFee, balance, pointsAmount, couponAmount, priceCut, discountAfter, unpaidAmount },
+      reply: {
+        cartList: shops.map((s) => s.group),
+        total,
+        couponList: {
+          enableCoupons: enable.map((e) => ({ ...e.view, selected: chosenIds.has(e.claim.claimId) })),
+          disableCoupons: disable,
+        },
+        item: { flowType, usePoint },
+        useCouponIds: chosen.map((c) => c.coupon.couponId),
+        selectUserCouponIds: chosen.map((c) => c.claim.claimId),
+        availablePoints,
+      },
+    }
+  }
+
+  return { compute, optionsFor, shippingAddressOf, regionNames, stockFor, skusOf, productOf, paymentTypes: () => db().paymentTypes }
+}
+
+/** Checkout: payment types, shipping options, the order-check replies, the saved invoice and the submit. */
+export default function register({ get, post, state, params, requireUser }: MallContext): void {
+  const engine = orderCheckOf(state)
+  const orders = orderStore(state)
+  const invoices = invoiceStore(state)
+
+  get('order/check/getAvailablePaymentType', (request) => {
+    requireUser(request)
+    return structuredClone(engine.paymentTypes())
+  }, { auth: true })
+
+  get(
+    'order/check/getStoreShippingType',
+    (request) => {
+      const user = requireUser(request)
+      const { shops } = engine.compute(user, { flowType: params(request).flowType })
+      const address = engine.shippingAddressOf(user.userId)
+      return Object.fromEntries(
+        shops.filter((s) => !s.noShipping).map((s) => [String(s.shopId), engine.optionsFor(s.shopId, address).map(({ fee: _fee, ...o }) => ({ ...o, shopId: s.shopId }))]),
+      )
+    },
+    { auth: true },
+  )
+
+  post('order/check/index', (request) => engine.compute(requireUser(request), params(request), { apply: true }).reply, { auth: true })
+
+  post(
+    'order/check/update',
+    (request) => {
+      const { item, total, availablePoints, cartList } = engine.compute(requireUser(request), params(request), { apply: true }).reply
+      return { item, total, availablePoints, cartList }
+    },
+    { auth: true },
+  )
+
+  post(
+    'order/check/updateCoupon',
+    (request) => {
+      const { couponList, total, cartList, useCouponIds, selectUserCouponIds } = engine.compute(requireUser(request), params(request), { apply: true }).reply
+      return { couponList, total, cartList, useCouponIds, selectUserCouponIds }
+    },
+    { auth: true },
+  )
+
+  // The saved details answer under `item`; nothing saved answers null.
+  get(
+    'order/check/getInvoice',
+    (request) => {
+      const query = params(request)
+      const saved = invoices.savedOf(requireUser(request).userId, query.invoiceType, query.titleType)
+      return saved ? { item: saved } : null
+    },
+    { auth: true },
+  )
+
+  post(
+    'order/check/submit',
+    (request) => {
+      const user = requireUser(request)
+      const body = params(request)
+      if (Number(state.db.common?.config?.closeOrder) === 1) throw new MallError(1, '商城已关闭下单')
+      const payType = engine.paymentTypes().find((t) => t.typeId === Number(body.payTypeId))
+      if (!payType || !payType.isShow) throw new MallError(1, '请选择付款方式')
+      if (payType.disabled) throw new MallError(1, payType.disabledDesc || '该付款方式暂不可用')
+      const note = isAbsent(body.buyerNote) ? '' : String(body.buyerNote)
+      if (note.length > 250) throw new MallError(1, '备注不能超过250字')
+      const invoiceData = readInvoice(user.userId, body.invoiceData)
+
+      const result = engine.compute(user, body)
+      const needsShipping = result.shops.some((s) => !s.noShipping)
+      if (needsShipping && !result.address) throw new MallError(1, '请选择收货地址')
+      for (const shop of result.shops) {
+        if (shop.noShipping) continue
+        if (!shop.options.length) throw new MallError(1, '该收货地址不支持配送')
+        if (!shop.option) throw new MallError(1, '请选择配送方式')
+      }
+      for (const { line } of result.lines) {
+        const product = engine.productOf(line.productId)
+        const sku = line.skuId ? (engine.skusOf(product).find((s) => s.skuId === line.skuId) ?? null) : null
+        if (line.number > engine.stockFor(product, sku)) throw new MallError(1, `${product.productName}库存不足`)
+      }
+      const points = Number(user.points ?? 0)
+      if (result.usePoint + result.exchangePoints > points) throw new MallError(1, '积分不足')
+
+      const { amounts, address } = result
+      const first = result.shops[0]
+      const region = address ? engine.regionNames(address.regionIds).join(' ') : ''
+      const draft: OrderDraft = {
+        payTypeId: payType.typeId,
+        orderType: 0,
+        consignee: address?.consignee ?? '',
+        mobile: address?.mobile ?? '',
+        userAddress: address ? `${region} ${address.address}` : '',
+        autoDeliveryDays: 0,
+        shopId: first.shopId,
+        shop: first.shopId ? { shopId: first.shopId, shopTitle: first.group.shopTitle, kefuInlet: [1, 2], kefuPhone: '' } : {},
+        shippingTypeName: [...new Set(result.shops.flatMap((s) => (s.option ? [s.option.shippingTypeName] : [])))].join('、'),
+        logisticsName: '',
+        trackingNo: '',
+        productAmount: priceText(amounts.productAmount),
+        serviceFee: priceText(amounts.serviceFee),
+        shippingFee: priceText(amounts.shippingFee),
+        balance: priceText(amounts.balance),
+        pointsAmount: priceText(amounts.pointsAmount),
+        couponAmount: priceText(amounts.couponAmount),
+        discountAmount: priceText(amounts.priceCut),
+        unpaidAmount: priceText(amounts.unpaidAmount),
+        totalAmount: priceText(amounts.discountAfter + amounts.shippingFee),
+        invoiceData,
+        items: result.shops.flatMap((shop) => [
+          ...shop.shopLines.map(({ line, view }) => ({
+            shopId: shop.shopId,
+            productId: line.productId,
+            skuId: line.skuId,
+            extraAttrIds: line.exchangeId ? '' : line.extraAttrIds,
+            productName: view.productName,
+            picThumb: view.picThumb,
+            price: view.price,
+            quantity: line.number,
+            isGift: 0,
+            skuData: view.skuData.map((s) => ({ value: s.value })),
+            extraSkuData: (view.extraSkuData ?? []).map((a) => ({ attrName: a.attrName, attrValue: a.attrValue, attrPrice: a.attrPrice })),
+          })),
+          ...shop.group.gift.map((gift) => ({
+            shopId: shop.shopId,
+            productId: gift.productId,
+            skuId: null,
+            extraAttrIds: '',
+            productName: gift.productName,
+            picThumb: gift.picThumb,
+            price: '0.00',
+            quantity: gift.num,
+            isGift: 1,
+            skuData: [],
+            extraSkuData: [],
+          })),
+        ]),
+        extra: {
+          flowType: result.flowType,
+          buyerNote: note,
+          usePoint: result.usePoint,
+          exchangePoints: result.exchangePoints,
+          userCouponIds: result.chosen.map((c) => c.claim.claimId),
+          shippingTypes: result.shops.filter((s) => s.option).map((s) => ({ shopId: s.shopId, shippingTypeId: s.option!.shippingTypeId })),
+        },
+      }
+      const order = orders.create(user.userId, draft)
+
+      // What the order spent leaves the member's account; what it bought leaves the cart.
+      user.points = points - result.usePoint - result.exchangePoints
+      if (amounts.balance > 0) {
+        user.balance = priceText(cents(user.balance) - amounts.balance)
+        if (user.totalBalance !== undefined) user.totalBalance = priceText(cents(user.totalBalance) - amounts.balance)
+      }
+      for (const coupon of result.chosen) coupon.claim.used = 1
+      if (result.fromCart) {
+        const ordered = new Set(result.rawLines.map((l) => l.lineId))
+        const cart = (state.db.cart.carts as Record<string, TickedLine[]>)[String(user.userId)]
+        cart.splice(0, cart.length, ...cart.filter((l) => !ordered.has(l.lineId)))
+      } else {
+        delete (state.db.cart.checkouts as Record<string, unknown>)[String(user.userId)]
+      }
+      if (invoiceData) invoices.save(user.userId, invoiceData)
+      if (amounts.unpaidAmount === 0) {
+        orders.markPaid(order)
+        return { orderId: order.orderId, returnType: 2 }
+      }
+      return { orderId: order.orderId, returnType: 1 }
+    },
+    { auth: true },
+  )
+
+  /** An order's invoice request: none for an empty record; otherwise complete for its kind. */
+  function readInvoice(userId: number, value: unknown) {
+    if (!isRecord(value) || !Object.keys(value).length) return null
+    const form = invoices.formOf(value)
+    if (![1, 2].includes(Number(form.invoiceType)) || ![1, 2].includes(Number(form.titleType))) throw new MallError(1, '发票信息不完整')
+    if (Number(form.invoiceType) === 2) {
+      const qualification = invoices.approvedOf(userId)
+      if (!qualification) throw new MallError(1, '您还未通过增票资质申请，暂时无法开具增值税专用发票')
+      Object.assign(form, qualification, { titleType: 2 })
+    }
+    const company = Number(form.invoiceType) === 2 || Number(form.titleType) === 2
+    const required = company ? ['companyName', 'companyCode', 'companyAddress', 'companyPhone', 'companyBank', 'companyAccount', 'mobile'] : ['companyName', 'mobile']
+    if (required.some((key) => !form[key as keyof typeof form])) throw new MallError(1, '发票信息不完整')
+    return form
+  }
+}

@@ -1,0 +1,92 @@
+import type { ChatMessage } from '@/api/im'
+import { lastMessageLine } from './conversationRows'
+import { buildOrderCard, cardLink, createThread, holdsOrderCard, mergeMessages, oldestId, placeCard, shownEntries, type MessageOrigin } from './chatMessages'
+
+const message = (id: number, extra: Partial<ChatMessage> = {}): ChatMessage => ({
+  id,
+  type: 2,
+  messageType: 'text',
+  content: { messageType: 'text', content: `m${id}` },
+  sendTime: '',
+  isRead: 0,
+  shopId: 1,
+  ...extra,
+})
+const card = { messageType: 'product' as const, productId: 7, picUrl: '', productName: '杯', productPrice: '9.90', productSn: 'P7' }
+
+type Step = ['history' | 'live' | 'catchUp', number[]] | ['card']
+
+/** What the thread draws after the steps: ids, and "card" for the local card. */
+function run(steps: Step[]) {
+  const thread = createThread()
+  for (const step of steps) {
+    if (step[0] === 'card') placeCard(thread, card)
+    else mergeMessages(thread, step[1].map((id) => message(id)), step[0] as MessageOrigin)
+  }
+  return shownEntries(thread).map((entry) => ('local' in entry ? 'card' : entry.id))
+}
+
+describe('the chat thread', () => {
+  it.each<[string, Step[], (number | string)[]]>([
+    ['a history page', [['history', [3, 4, 5]]], [3, 4, 5]],
+    ['a push before the first history page', [['live', [6]], ['history', [4, 5, 6]]], [4, 5, 6]],
+    ['a send reply before the first history page', [['live', [9]], ['history', [7, 8]]], [7, 8, 9]],
+    ['a shown id pushed again', [['history', [4, 5]], ['live', [5]], ['live', [5]]], [4, 5]],
+    ['an older page after the first', [['history', [4, 5]], ['history', [1, 2, 3]]], [1, 2, 3, 4, 5]],
+    ['a catch-up page with what came meanwhile', [['history', [4, 5]], ['live', [6]], ['catchUp', [5, 6, 7, 8]]], [4, 5, 6, 7, 8]],
+    ['the card before any history', [['card'], ['history', [4, 5]]], [4, 5, 'card']],
+    ['the card, a push, then the history', [['card'], ['live', [9]], ['history', [7, 8, 9]]], [7, 8, 'card', 9]],
+    ['the card after the history, then sends', [['history', [4, 5]], ['card'], ['live', [6]], ['history', [1, 2]]], [1, 2, 4, 5, 'card', 6]],
+    ['the card, then a catch-up of newer messages', [['history', [4, 5]], ['card'], ['catchUp', [5, 6]]], [4, 5, 'card', 6]],
+  ])('merges %s by id, once each', (_, steps, expected) => {
+    expect(run(steps)).toEqual(expected)
+  })
+
+  it('pages from the oldest server message, never from the local card', () => {
+    const thread = createThread()
+    placeCard(thread, card)
+    expect(oldestId(thread)).toBeNull()
+    mergeMessages(thread, [message(12), message(11)], 'history')
+    expect(oldestId(thread)).toBe(11)
+  })
+
+  it('drops entries without an id', () => {
+    const thread = createThread()
+    expect(mergeMessages(thread, [null, { type: 2 }, message(3)], 'live').map((m) => m.id)).toEqual([3])
+  })
+
+  it.each([
+    [12, '12', true],
+    ['12', 12, true],
+    [12, 13, false],
+    [undefined, 12, false],
+  ])('a shown order card of %j holds the order %j: %s', (shownId, orderId, expected) => {
+    const thread = createThread()
+    mergeMessages(thread, [message(1), { ...message(2), messageType: 'custom', content: { messageType: 'custom', order: { orderId: shownId } as never } }, { ...message(3), content: undefined } as never], 'history')
+    expect(holdsOrderCard(thread, orderId)).toBe(expected)
+  })
+
+  it('builds the order card from the order and its first line', () => {
+    const order = { orderId: 12, orderSn: 'SN12', orderStatusName: '待发货', totalAmount: '99.00', items: [{ itemId: 1, productId: 3, productName: '保温杯', picThumb: '/p.png' }, { itemId: 2, productId: 4, productName: '杯套', picThumb: '/q.png' }] }
+    expect(buildOrderCard(order)).toEqual({ messageType: 'order', orderId: 12, orderSn: 'SN12', picUrl: '/p.png', productName: '保温杯', productNum: 2, totalAmount: '99.00', orderStatusName: '待发货' })
+  })
+
+  it.each([
+    [{ kind: 'product', productId: 7, productSn: 'P 7' }, 'pc', 'https://pc.example', { window: 'https://pc.example/item/P%207' }],
+    [{ kind: 'order', orderId: 12 }, 'pc', 'https://pc.example', { window: 'https://pc.example/member/order/info?id=12' }],
+    [{ kind: 'order', orderId: 12 }, 'pc', '', { window: '/member/order/info?id=12' }],
+    [{ kind: 'product', productId: 7, productSn: 'P7' }, 'app', 'https://pc.example', { route: '/pages/product/index?id=7' }],
+    [{ kind: 'order', orderId: 12 }, '', '', { route: '/pages/user/order/info?id=12' }],
+  ] as const)('links %o on platform "%s"', (target, platform, pcDomain, expected) => {
+    expect(cardLink(target, platform, pcDomain)).toEqual(expected)
+  })
+
+  it.each([
+    [[{ messageType: 'text', content: { content: '<b>[微笑]</b>' } }], '<b>[微笑]</b>'],
+    [[{ messageType: 'image', messageTypeText: '图片' }], '[图片]'],
+    [[], ''],
+    [undefined, ''],
+  ])('a conversation whose last message is %j shows %j', (lastMessage, line) => {
+    expect(lastMessageLine({ lastMessage })).toBe(line)
+  })
+})
