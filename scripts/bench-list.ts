@@ -27,6 +27,7 @@ interface Run {
   marks: Record<number, Mark>
   frames: number
   longFrames: number
+  longAnimationFrames: number
 }
 
 interface Scenario {
@@ -52,9 +53,11 @@ const SCENARIOS: Scenario[] = [
   { name: `search results "${DEMO_KEYWORD}"`, path: `/pages/search/result?keyWords=${encodeURIComponent(DEMO_KEYWORD)}` },
 ]
 
-// Page-side probes are plain script texts (see bench-home). The frame probe notes the gaps between frames.
+// Page-side probes are plain script texts (see bench-home). The frame probe counts the frames, the gaps
+// between them over LONG_FRAME_MS, and the long-animation-frame entries (frames whose own work, script,
+// style, layout and paint, took over 50 ms: a gap where the machine gave the page no time is not one).
 const FRAME_PROBE = `(() => {
-  window.__frames = { count: 0, long: 0, on: false }
+  window.__frames = { count: 0, long: 0, loaf: 0, on: false }
   let last = 0
   const frame = (time) => {
     if (window.__frames.on && last) {
@@ -65,6 +68,11 @@ const FRAME_PROBE = `(() => {
     requestAnimationFrame(frame)
   }
   requestAnimationFrame(frame)
+  try {
+    new PerformanceObserver((list) => {
+      if (window.__frames.on) window.__frames.loaf += list.getEntries().length
+    }).observe({ type: 'long-animation-frame' })
+  } catch {}
 })()`
 
 // The list's page, what it holds, and how many cards the list has placed (the last kept card of each column).
@@ -119,10 +127,10 @@ async function measure(origin: string, scenario: Scenario): Promise<Run> {
       await page.mouse.wheel(0, seen.atEnd ? -WHEEL_STEP / 3 : WHEEL_STEP)
       await page.waitForTimeout(WHEEL_PAUSE_MS)
     }
-    const frames = (await page.evaluate('window.__frames')) as { count: number; long: number }
+    const frames = (await page.evaluate('window.__frames')) as { count: number; long: number; loaf: number }
     await close()
     if (!marks[PRODUCTS]) throw new Error(`${scenario.name}: the list did not reach ${PRODUCTS} cards`)
-    return { marks, frames: frames.count, longFrames: frames.long }
+    return { marks, frames: frames.count, longFrames: frames.long, longAnimationFrames: frames.loaf }
   } finally {
     await browser.close()
   }
@@ -132,18 +140,22 @@ const kb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
 
 function report(scenario: Scenario, runs: Run[]): boolean {
   const at = (m: number, key: keyof Mark) => median(runs.map((run) => run.marks[m][key] ?? 0))
-  const longShare = median(runs.map((run) => (run.frames ? run.longFrames / run.frames : 0)))
+  const share = (count: (run: Run) => number) => median(runs.map((run) => (run.frames ? count(run) / run.frames : 0)))
+  const gapShare = share((run) => run.longFrames)
+  const longShare = share((run) => run.longAnimationFrames)
   console.log(`\n${scenario.name}`)
   for (const m of MARKS) {
     console.log(`  ${String(m).padStart(5)} cards: ${at(m, 'elements')} elements, ${at(m, 'images')} <img> (${at(m, 'listImages')} in the list), ${at(m, 'cards')} cards kept${m === 500 ? '' : `, heap ${kb(at(m, 'heap'))}`}`)
   }
-  console.log(`  long frames while scrolling (> ${LONG_FRAME_MS} ms): ${(longShare * 100).toFixed(1)} %`)
+  console.log(`  frames while scrolling: ${median(runs.map((run) => run.frames))}`)
+  console.log(`  long animation frames while scrolling: ${(longShare * 100).toFixed(1)} %`)
+  console.log(`  frame gaps over ${LONG_FRAME_MS} ms while scrolling: ${(gapShare * 100).toFixed(1)} % (on a busy machine this counts the time the page was given none)`)
   const checks: [string, boolean][] = [
     ['elements at 1,000 cards <= 1.1 x at 100', at(1000, 'elements') <= 1.1 * at(100, 'elements')],
     // the page's own pictures (logo, tabs, icons) stay as they are; the list's pictures follow its kept cards
     ['<img> of the list no more than the cards kept', MARKS.every((m) => at(m, 'listImages') <= at(m, 'cards'))],
     ['heap at 1,000 cards < 2 x at 100', at(1000, 'heap') < 2 * at(100, 'heap')],
-    ['long frames < 5 %', longShare < 0.05],
+    ['long animation frames < 5 %', longShare < 0.05],
   ]
   if (scenario.most) checks.push([`elements at 1,000 cards < ${scenario.most}`, at(1000, 'elements') < scenario.most])
   for (const [name, ok] of checks) console.log(`  ${ok ? 'ok  ' : 'OVER'} ${name}`)
