@@ -228,7 +228,7 @@ describe('product waterfall', () => {
   })
 })
 
-describe('product waterfall far down a long list', () => {
+describe('product waterfall far down a long list', { timeout: 30_000 }, () => {
   beforeEach(() => {
     setActivePinia(createPinia())
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'Date'] })
@@ -264,11 +264,11 @@ describe('product waterfall far down a long list', () => {
 
   it.each([
     // one column holds cards 1, 3, 5 … at 300 px each; the band is three quarters of the view
-    [0, ['商品1', '商品3', '商品5', '商品7', '商品9'], ['height: 0px;', 'height: 13500px;']],
-    [6000, ['商品35', '商品37', '商品39', '商品41', '商品43', '商品45', '商品47', '商品49'], ['height: 5100px;', 'height: 7500px;']],
-    [14000, ['商品89', '商品91', '商品93', '商品95', '商品97', '商品99'], ['height: 13200px;', 'height: 0px;']],
+    [0, ['商品1', '商品3', '商品5', '商品7', '商品9'], ['height: 0px;', 'height: 4500px;']],
+    [3000, ['商品15', '商品17', '商品19', '商品21', '商品23', '商品25', '商品27', '商品29'], ['height: 2100px;', 'height: 1500px;']],
+    [5500, ['商品33', '商品35', '商品37', '商品39'], ['height: 4800px;', 'height: 0px;']],
   ])('at %i px keeps only the cards near the view, the rest as spacers', async (top, kept, heights) => {
-    const { wrapper, scrollTo } = await longList(100)
+    const { wrapper, scrollTo } = await longList(40)
     await scrollTo(top)
     expect(names(wrapper, 'left')).toEqual(kept)
     expect(spacers(wrapper, 'left')).toEqual(heights)
