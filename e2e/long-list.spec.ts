@@ -124,12 +124,12 @@ test.describe('long product lists', () => {
     const seen: Seen = { left: {}, right: {}, most: 0 }
     await scrollToEnd(page, seen, 80, false)
     const scroller = shownPage(page)
-    // a card in the middle of the view, and its place now
+    // a card well inside the view (its top between 100 px from the top and 300 px from the bottom), and its place now
     const middle = await scroller.evaluate((el) => {
       const box = el.getBoundingClientRect()
       const cell = Array.from(el.querySelectorAll<HTMLElement>('.masonry-cell[data-side="left"]')).find((c) => {
         const r = c.getBoundingClientRect()
-        return r.top > box.top + box.height / 3 && r.top < box.top + box.height / 2
+        return r.top > box.top + 100 && r.top < box.top + box.height - 300
       })
       return cell ? Number(cell.dataset.index) : -1
     })
