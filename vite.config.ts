@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './build/rpx-postcss.ts'
 
-const MALL_PATHS = ['/api', '/im', '/static/mini', '/storage', '/__control', '/downloads/', '/web/']
+const MALL_PATHS = ['/api', '/im', '/static/mini', '/storage', '/__control', '/downloads/', '/web/', '/paygate']
 
 export default defineConfig(({ command, mode }): UserConfig => {
   const proxy: Record<string, { target: string; ws?: boolean }> = {}

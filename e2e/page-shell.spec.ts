@@ -9,10 +9,11 @@ const SAMPLE_QUERY: Record<string, string> = {
   'pages/article/issue/detail': '?id=1',
   'pages/article/news/detail': '?id=6',
   'pages/article/news/list': '?id=zxzx',
+  'pages/order/payStatus': '?id=1',
 }
 
 // Pages that draw without the page shell by design: no title bar, no visit record.
-const WITHOUT_SHELL = ['pages/coupon/search', 'pages/im/index']
+const WITHOUT_SHELL = ['pages/coupon/search', 'pages/im/index', 'pages/order/openPay']
 
 const pageOf = (page: Page, route: string) => page.locator(`.zel-page[data-route="${route}"]`)
 

@@ -95,7 +95,7 @@ function answerNotFound(appDir: string | undefined) {
   return (request: FastifyRequest, reply: FastifyReply) => {
     const path = decodedPath(request.url)
     const api = apiPathOf(request.url) !== null
-    if (!api && appDir && request.method === 'GET' && !/^\/(static\/mini|storage|__control|downloads)\//.test(path)) {
+    if (!api && appDir && request.method === 'GET' && !/^\/(static\/mini|storage|__control|downloads|paygate)\//.test(path)) {
       return reply.type('text/html').sendFile('index.html', resolve(appDir))
     }
     return reply.code(404).send(fail(404, api ? `接口不存在：${path}` : `地址不存在：${path}`))

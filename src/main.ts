@@ -11,6 +11,7 @@ import { installRouteGuard } from '@/utils/permission'
 import { useTabbarStore } from '@/store/tabbar'
 import { holdForConsent } from '@/components/privacy-prompt/holdForConsent'
 import { startHomePrefetch } from '@/pages/index/src/homePrefetch'
+import { getApiOrigin } from '@/config/settings'
 
 void holdForConsent().then(() =>
   startShell({
@@ -24,6 +25,8 @@ void holdForConsent().then(() =>
       app.use(i18nPlugin)
       installRouteGuard()
       setReinitHandler(initApp)
+      // the stand-in payment provider lives beside the mall server
+      shell.payment.configure({ gateway: getApiOrigin() })
       const tabbar = useTabbarStore()
       shell.router.onPageShow((page) => tabbar.setCurrRoute(page.route))
     },

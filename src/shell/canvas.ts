@@ -10,6 +10,7 @@ export type CanvasCall =
   | { op: 'setFillStyle'; color: string }
   | { op: 'setStrokeStyle'; color: string }
   | { op: 'setLineWidth'; width: number }
+  | { op: 'setLineCap'; cap: CanvasLineCap }
   | { op: 'setFontSize'; size: number }
   | { op: 'setFont'; font: string }
   | { op: 'setTextAlign'; align: CanvasTextAlign }
@@ -67,6 +68,7 @@ export interface CanvasDrawing {
   setFillStyle(color: string): void
   setStrokeStyle(color: string): void
   setLineWidth(width: number): void
+  setLineCap(cap: CanvasLineCap): void
   setFontSize(size: number): void
   /** A whole CSS font text, e.g. "bold 16px sans-serif". */
   setFont(font: string): void
@@ -104,7 +106,7 @@ export interface CanvasDrawing {
 export const DEFAULT_FONT_FAMILY = '"PingFang SC", "Noto Sans CJK SC", "Noto Sans SC", "Microsoft YaHei", sans-serif'
 
 const QUEUED = [
-  'setFillStyle', 'setStrokeStyle', 'setLineWidth', 'setFontSize', 'setFont', 'setTextAlign', 'setTextBaseline', 'setGlobalAlpha',
+  'setFillStyle', 'setStrokeStyle', 'setLineWidth', 'setLineCap', 'setFontSize', 'setFont', 'setTextAlign', 'setTextBaseline', 'setGlobalAlpha',
   'fillRect', 'strokeRect', 'clearRect', 'fillText', 'drawImage', 'save', 'restore', 'beginPath', 'closePath', 'moveTo', 'lineTo',
   'arc', 'rect', 'clip', 'fill', 'stroke',
 ] as const
@@ -113,6 +115,7 @@ const ARGUMENTS: Record<(typeof QUEUED)[number], string[]> = {
   setFillStyle: ['color'],
   setStrokeStyle: ['color'],
   setLineWidth: ['width'],
+  setLineCap: ['cap'],
   setFontSize: ['size'],
   setFont: ['font'],
   setTextAlign: ['align'],
@@ -179,6 +182,7 @@ function replay(context: CanvasRenderingContext2D, call: CanvasCall, images: Map
     case 'setFillStyle': context.fillStyle = call.color; break
     case 'setStrokeStyle': context.strokeStyle = call.color; break
     case 'setLineWidth': context.lineWidth = call.width; break
+    case 'setLineCap': context.lineCap = call.cap; break
     case 'setFontSize': context.font = fontOf(call.size, family); break
     case 'setFont': context.font = call.font; break
     case 'setTextAlign': context.textAlign = call.align; break

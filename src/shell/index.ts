@@ -11,12 +11,13 @@ import { canvas } from './canvas'
 import { title } from './title'
 import { socket } from './socket'
 import { audio } from './audio'
+import { payment } from './payment'
 
 /**
  * The app shell: the one place that touches browser APIs. Pages and controls call these groups through
  * this object, never the browser directly, so that tests can replace a group with a fake.
  */
-export const shell = { storage, http, router, ui, system, media, dom, events, app, title, canvas, socket, audio }
+export const shell = { storage, http, router, ui, system, media, dom, events, app, title, canvas, socket, audio, payment }
 export type Shell = typeof shell
 
 export * from './lifecycle'
@@ -25,6 +26,7 @@ export type { ElementRect } from './dom'
 export type { ImageInfo } from './media'
 export type { CanvasDrawing, CanvasCall, CanvasOptions, CanvasExportOptions } from './canvas'
 export type { ShellFailure, Callbacks } from './types'
+export type { PaymentCall } from './payment'
 export type { NavigationCall, Interceptor, NavigationName, RouteDefinition, PageNotFound } from './router'
 export type { HttpResponse, RequestTask, TransferTask, ProgressReport } from './http'
 export type { ModalResult } from './feedback'

@@ -27,6 +27,18 @@ export interface FakeRequest {
 
 type Responder = (request: FakeRequest) => unknown | Promise<unknown>
 
+/** A payment handed to the fake payment service; `succeed` / `fail` answer it when the script is "manual". */
+export interface FakePayment {
+  provider: string
+  orderInfo: unknown
+  settled: boolean
+  succeed(): void
+  fail(errMsg?: string): void
+}
+
+/** How the fake payment service answers: at once with success or failure, or when the test says ("manual"). */
+export type PaymentScript = 'success' | 'fail' | 'manual'
+
 export function installFakeShell(options: { respond?: Responder; manual?: boolean } = {}) {
   const requests: FakeRequest[] = []
   const toasts: { title: string; icon?: string }[] = []
@@ -37,6 +49,8 @@ export function installFakeShell(options: { respond?: Responder; manual?: boolea
   const media = { closedPreviews: 0 }
   let responder: Responder | undefined = options.respond
   let modalAnswer = { confirm: true, cancel: false }
+  const payments: FakePayment[] = []
+  let paymentScript: PaymentScript = 'manual'
 
   vi.spyOn(shell.http, 'request').mockImplementation((call: RequestCall) => {
     let settled = false
@@ -92,6 +106,28 @@ export function installFakeShell(options: { respond?: Responder; manual?: boolea
       return Promise.resolve(true)
     })
   }
+  vi.spyOn(shell.payment, 'requestPayment').mockImplementation((call) => {
+    const payment: FakePayment = {
+      provider: call.provider,
+      orderInfo: call.orderInfo,
+      settled: false,
+      succeed() {
+        if (payment.settled) return
+        payment.settled = true
+        call.success?.({ errMsg: 'requestPayment:ok' })
+        call.complete?.({ errMsg: 'requestPayment:ok' })
+      },
+      fail(errMsg = 'requestPayment:fail cancel') {
+        if (payment.settled) return
+        payment.settled = true
+        call.fail?.({ errMsg })
+        call.complete?.({ errMsg })
+      },
+    }
+    payments.push(payment)
+    if (paymentScript === 'success') payment.succeed()
+    else if (paymentScript === 'fail') payment.fail()
+  })
   vi.spyOn(shell.title, 'setTitle').mockImplementation((title) => void titles.push(title))
   vi.spyOn(shell.media, 'previewImage').mockImplementation((call) => void previews.push({ urls: [...call.urls], current: call.current }))
   vi.spyOn(shell.media, 'closePreviewImage').mockImplementation(() => void (media.closedPreviews += 1))
@@ -122,6 +158,11 @@ export function installFakeShell(options: { respond?: Responder; manual?: boolea
     requestsTo: (endpoint: string) => requests.filter((r) => r.path.endsWith(`/${endpoint}`)),
     setResponder(next: Responder) {
       responder = next
+    },
+    /** Payments handed to the payment service, in order. */
+    payments,
+    scriptPayments(script: PaymentScript) {
+      paymentScript = script
     },
     answerModal(answer: { confirm: boolean }) {
       modalAnswer = { confirm: answer.confirm, cancel: !answer.confirm }
