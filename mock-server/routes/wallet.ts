@@ -2,7 +2,7 @@ import type { MallContext } from '../context.ts'
 import { MallError } from '../envelope.ts'
 import { serverTime } from '../orders.ts'
 import { isAbsent, readId } from '../validate.ts'
-import { priceText, readMoney, walletOf, type StoredWithdrawAccount } from '../wallet.ts'
+import { priceText, readMoney, RECHARGE_DONE, RECHARGE_PENDING, walletOf, type StoredWithdrawAccount } from '../wallet.ts'
 import { pageOf } from './product.ts'
 
 const KIND_NAMES: Record<number, string> = { 1: '银行卡', 2: '支付宝', 3: '微信' }
@@ -60,7 +60,7 @@ export default function register({ get, post, state, params, requireUser }: Mall
     const user = requireUser(request)
     const rows = wallet()
       .rechargesOf(user.userId)
-      .map((r) => ({ orderId: r.orderId, type: r.type ?? '余额充值', addTime: r.addTime, amount: r.amount, postscript: r.postscript ?? '', statusType: r.statusType ?? '' }))
+      .map((r) => ({ orderId: r.orderId, type: r.type ?? '余额充值', addTime: r.addTime, amount: r.amount, postscript: r.postscript ?? '', statusType: r.statusType || (r.payStatus === 2 ? RECHARGE_DONE : RECHARGE_PENDING) }))
     return pageOf(rows, params(request), 10)
   }, auth)
 
