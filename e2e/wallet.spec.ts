@@ -8,6 +8,12 @@ const cardEdit = (page: Page) => pageOf(page, 'pages/user/account/cardManagement
 const sheet = (page: Page) => page.locator('[data-testid="payment-sheet"]')
 const priceOf = async (text: Promise<string>) => (await text).replace(/\s+/g, '').match(/\d+\.\d\d/)![0]
 type Db = Record<string, any>
+const SHOTS = process.env.E2E_SHOTS
+async function shot(page: Page, name: string, settle = 300) {
+  if (!SHOTS) return
+  await page.waitForTimeout(settle)
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
 const member = (db: Db) => (db.user.accounts as any[]).find((a) => a.userId === 1001)
 
 async function swipeLeft(page: Page, row: ReturnType<Page['locator']>) {
@@ -40,11 +46,13 @@ test.describe('the wallet', () => {
     const before = Number(member(db).balance)
     await app.openApp('/pages/user/account/index', { signedIn: true })
     await expect(wallet(page).getByTestId('wallet-balance')).toContainText(String(Math.floor(before)))
+    await shot(page, 'wallet')
     await wallet(page).getByTestId('wallet-deposit').click()
     const offer = wallet(page).locator('[data-testid="deposit-entry"][data-recharge-id="1"]')
     await expect(offer).toContainText('赠送')
     await expect(wallet(page).locator('[data-testid="deposit-entry"][data-recharge-id="4"]')).not.toContainText('赠送')
     await offer.click()
+    await shot(page, 'wallet-deposit')
     await wallet(page).getByTestId('deposit-submit').click()
     await expect.poll(() => app.currentRoute()).toMatch(/^\/pages\/order\/pay\?orderId=\d+&type=recharge$/)
     const pay = pageOf(page, 'pages/order/pay')
@@ -101,6 +109,7 @@ test.describe('the wallet', () => {
     const added = cardList(page).locator('[data-testid="card-row"]', { hasText: '王五' })
     await expect(added.getByTestId('card-number')).toHaveText('62********76')
     await expect(added.getByTestId('card-identity')).toHaveText('11********3X')
+    await shot(page, 'card-list')
     await page.evaluate(() => (window as any).__shell.router.navigateBack({ delta: 1 }))
     await expect.poll(() => app.currentRoute()).toBe('/pages/user/account/index')
 
@@ -113,6 +122,7 @@ test.describe('the wallet', () => {
     await picker.locator('.van-picker-column__item', { hasText: '6222000011119876' }).click()
     await picker.locator('.van-picker__confirm').click()
     await expect(wallet(page).locator('[data-testid="withdraw-holder"] input')).toHaveValue('王五')
+    await shot(page, 'wallet-withdraw')
     const amount = wallet(page).locator('[data-testid="withdraw-amount"] input')
     await amount.fill('99999')
     await wallet(page).getByTestId('withdraw-submit').click()
@@ -137,6 +147,7 @@ test.describe('the wallet', () => {
     await row.getByTestId('card-edit').click()
     await expect(cardEdit(page).locator('[data-testid="card-bank-input"] input')).toHaveValue('招商银行杭州分行')
     await cardEdit(page).locator('[data-testid="card-bank-input"] input').fill('招商银行西湖支行')
+    await shot(page, 'card-edit')
     await cardEdit(page).getByTestId('card-save').click()
     await expect.poll(() => app.toasts()).toContain('修改成功')
     await expect.poll(() => app.currentRoute()).toBe('/pages/user/account/cardManagement/list')
@@ -170,6 +181,6 @@ test.describe('the wallet', () => {
     await app.reachBottom()
     await expect(points.locator('[data-testid="points-row"]')).toHaveCount(13)
     await expect(points.locator('[data-testid="points-amount"]').first()).toHaveText(/^[+-]\d+$/)
-    await page.screenshot({ path: 'test-results/points.png' })
+    await shot(page, 'points')
   })
 })
