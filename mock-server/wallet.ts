@@ -150,9 +150,18 @@ export function walletOf(state: MallState) {
     logBalance(userId, change, changeDesc)
   }
 
+  /** Adds to (or takes from) the member's points, and logs it. */
+  function changePoints(userId: number, change: number, changeDesc: string): void {
+    const member = memberOf(userId)
+    member.points = Number(member.points ?? 0) + change
+    const logs = db().pointsLogs
+    logs.push({ logId: nextId(logs as never, 'logId'), userId, changeTypeName: change > 0 ? '增加' : '减少', changeTime: serverTime(), changeDesc, points: Math.abs(change) })
+  }
+
   return {
     db,
     recharges,
+    changePoints,
     balanceOf: (userId: number): number => cents(memberOf(userId).balance),
     changeBalance,
     logBalance,
