@@ -1,9 +1,10 @@
 import type { MallState } from './state.ts'
 import { MallError } from './envelope.ts'
 import { serverTime } from './orders.ts'
+import { pointsOf } from './points.ts'
 
 /**
- * The member's wallet: balance, its log, recharge orders, withdrawal accounts and requests, points and their log.
+ * The member's wallet: balance, its log, recharge orders, withdrawal accounts and requests; points through the points store.
  * The balance and points live on the member's account record, where checkout reads and lowers them too; every
  * amount is reckoned in integer cents and written back as a price text.
  */
@@ -15,15 +16,6 @@ export interface BalanceLog {
   changeTime: string
   changeDesc: string
   balance: string
-}
-
-export interface PointsLog {
-  logId: number
-  userId: number
-  changeTypeName: string
-  changeTime: string
-  changeDesc: string
-  points: number
 }
 
 export interface RechargeOffer {
@@ -72,7 +64,6 @@ export interface WithdrawRequest {
 interface WalletDb {
   offers: RechargeOffer[]
   balanceLogs: BalanceLog[]
-  pointsLogs: PointsLog[]
   accounts: StoredWithdrawAccount[]
   withdrawals: WithdrawRequest[]
   /** Seeded recharge log entries, moved into the payment store's recharge orders on first use. */
@@ -106,7 +97,6 @@ export function walletOf(state: MallState) {
     const wallet = (state.db.wallet ??= {}) as Partial<WalletDb>
     wallet.offers ??= []
     wallet.balanceLogs ??= []
-    wallet.pointsLogs ??= []
     wallet.accounts ??= []
     wallet.withdrawals ??= []
     return wallet as WalletDb
@@ -150,12 +140,11 @@ export function walletOf(state: MallState) {
     logBalance(userId, change, changeDesc)
   }
 
-  /** Adds to (or takes from) the member's points, and logs it. */
+  /** Adds to (or takes from) the member's points through the one points store, which logs it. */
   function changePoints(userId: number, change: number, changeDesc: string): void {
     const member = memberOf(userId)
-    member.points = Number(member.points ?? 0) + change
-    const logs = db().pointsLogs
-    logs.push({ logId: nextId(logs as never, 'logId'), userId, changeTypeName: change > 0 ? '增加' : '减少', changeTime: serverTime(), changeDesc, points: Math.abs(change) })
+    if (change > 0) pointsOf(state).add(member, change, changeDesc)
+    else if (change < 0) pointsOf(state).spend(member, -change, changeDesc)
   }
 
   return {
@@ -166,7 +155,8 @@ export function walletOf(state: MallState) {
     changeBalance,
     logBalance,
     balanceLogsOf: (userId: number) => newestFirst(db().balanceLogs.filter((l) => l.userId === userId)),
-    pointsLogsOf: (userId: number) => newestFirst(db().pointsLogs.filter((l) => l.userId === userId)),
+    /** The points log, newest first. */
+    pointsLogsOf: (userId: number) => pointsOf(state).logOf(userId),
     rechargesOf: (userId: number) => recharges().filter((r) => r.userId === userId).sort((a, b) => b.orderId - a.orderId),
 
     /** A new unpaid recharge order: an offer by its id, or a custom amount. */
