@@ -23,6 +23,8 @@ export interface ServerOrderItem {
   virtualSample?: string
   /** 1 once the member has commented on the line. */
   commentStatus?: number
+  /** 1 once the line's comment holds its pictures too. */
+  isShowed?: number
 }
 
 export type OrderActions = Partial<
