@@ -14,7 +14,7 @@ const SAMPLE_QUERY: Record<string, string> = {
 }
 
 // Pages that draw without the page shell by design: no title bar, no visit record.
-const WITHOUT_SHELL = ['pages/coupon/search', 'pages/im/index', 'pages/order/openPay']
+const WITHOUT_SHELL = ['pages/coupon/search', 'pages/im/index', 'pages/order/openPay', 'pages/salesman/settlementDetail']
 
 const pageOf = (page: Page, route: string) => page.locator(`.zel-page[data-route="${route}"]`)
 

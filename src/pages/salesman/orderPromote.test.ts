@@ -12,6 +12,7 @@ vi.mock('@/components/zel/zel-layout/zel-layout.vue', () => ({
 beforeEach(() => {
   setActivePinia(createPinia())
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 afterEach(() => vi.restoreAllMocks())
 

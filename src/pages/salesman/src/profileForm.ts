@@ -10,7 +10,7 @@ export async function loadProfile(form: SalesmanProfileForm): Promise<void> {
     const record = await fetchUserDetail()
     if (record && typeof record === 'object') Object.assign(form, record)
   } catch (error) {
-    console.error('会员信息加载失败:', error)
+    console.warn('会员信息加载失败:', error)
   } finally {
     shell.ui.hideLoading()
   }
