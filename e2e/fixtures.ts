@@ -8,6 +8,9 @@ export interface Mall {
   reset(): Promise<void>
   fault(path: string, kind: '401' | '500' | 'slow' | 'nonjson' | 'network', count?: number, delay?: number): Promise<void>
   clearFaults(): Promise<void>
+  /** The next `count` requests of a picture under /storage/ ("/images/a.svg") answer 404; -1 until cleared. */
+  pictureFault(path: string, count?: number): Promise<void>
+  clearPictureFaults(): Promise<void>
   requests(path?: string): Promise<{ method: string; path: string; query: Record<string, unknown>; body: unknown; headers: Record<string, string> }[]>
   /** A token of a demo account, for signing in without the form. */
   token(username?: string): Promise<string>
@@ -49,6 +52,8 @@ export const test = base.extend<{ mall: Mall; app: AppPage; consoleErrors: strin
       reset: async () => void (await post('reset', {})),
       fault: async (path, kind, count = 1, delay = 0) => void (await post('fault', { path, kind, count, delay })),
       clearFaults: async () => void (await fetch(`${origin}/__control/fault`, { method: 'DELETE' })),
+      pictureFault: async (path, count = 1) => void (await post('picture-fault', { path, count })),
+      clearPictureFaults: async () => void (await fetch(`${origin}/__control/picture-fault`, { method: 'DELETE' })),
       requests: async (path) => (await fetch(`${origin}/__control/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`)).json(),
       token: async (username = 'demo') => ((await (await post('login', { username })).json()) as { token: string }).token,
       captcha: async () => (await fetch(`${origin}/__control/captcha`)).json(),

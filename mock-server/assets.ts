@@ -22,6 +22,7 @@ export const pictureTypeOf = (data: Buffer) => PICTURE_TYPES.find((type) => type
 export function registerAssets({ app, post, state, storageUrl, requireUser }: MallContext): void {
   app.get('/storage/*', async (request, reply) => {
     const path = (request.params as { '*': string })['*']
+    if (state.takePictureFault(path)) return reply.code(404).header('cache-control', 'no-store').send(fail(404, '文件不存在'))
     const upload = state.uploads.get(path)
     // Kept uploads were checked to be pictures; the headers keep a browser from reading them as anything else.
     if (upload) {

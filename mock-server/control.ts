@@ -14,6 +14,8 @@ const FAULT_KINDS: Fault['kind'][] = ['401', '500', 'slow', 'nonjson', 'network'
  * - POST secret {check}: turns the Secret check on or off (for tests with a fake clock)
  * - POST switch {name, value}: demo switches (update offer, splash video, …)
  * - POST login {username}: a token for a demo account
+ * - POST picture-fault {path, count}: the next `count` requests of a picture under /storage/ ("/images/a.svg",
+ *   with or without "/storage") answer 404; count -1 keeps it until DELETE picture-fault
  * - GET requests?path=: the API requests received, oldest first (bodies cut to a few KB, credentials hidden)
  * - GET state: the server's data
  */
@@ -32,6 +34,18 @@ export function registerControl({ control, state }: MallContext): void {
   })
   control('DELETE', 'fault', async () => {
     state.faults = []
+    return { ok: true }
+  })
+  control('POST', 'picture-fault', async (request, reply) => {
+    const body = (request.body ?? {}) as { path?: unknown; count?: unknown }
+    const path = String(body.path ?? '').replace(/^\/?(storage\/)?/, '')
+    const count = Number(body.count ?? 1)
+    if (!path || !Number.isInteger(count) || count === 0 || count < -1) return reply.code(400).send(fail(1, '请给出图片路径和次数'))
+    state.pictureFaults.set(path, count)
+    return { ok: true, path, count }
+  })
+  control('DELETE', 'picture-fault', async () => {
+    state.pictureFaults.clear()
     return { ok: true }
   })
   control('POST', 'secret', async (request) => {

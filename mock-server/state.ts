@@ -92,6 +92,8 @@ export class MallState {
   faults: Fault[] = []
   requests: RecordedRequest[] = []
   uploads = new Map<string, Upload>()
+  /** Picture paths under /storage/ (without that prefix) that answer 404 for their next N requests. */
+  pictureFaults = new Map<string, number>()
   secretCheck = process.env.MALL_SECRET_CHECK !== '0'
   private resetHooks: (() => void)[] = []
 
@@ -107,6 +109,7 @@ export class MallState {
     this.faults = []
     this.requests = []
     this.uploads.clear()
+    this.pictureFaults.clear()
     this.secretCheck = process.env.MALL_SECRET_CHECK !== '0'
     for (const hook of this.resetHooks) hook()
   }
@@ -130,6 +133,15 @@ export class MallState {
       this.uploads.delete(oldest)
       bytes -= kept.data.length
     }
+  }
+
+  /** True when this storage picture is to fail now, counting its fault down. */
+  takePictureFault(path: string): boolean {
+    const left = this.pictureFaults.get(path)
+    if (!left) return false
+    if (left === 1) this.pictureFaults.delete(path)
+    else if (left > 0) this.pictureFaults.set(path, left - 1)
+    return true
   }
 
   /** The fault that applies to this API path now, counting it down. */

@@ -57,3 +57,8 @@ export function priceTagPicture(): string {
 export function shopCoverPicture(n: number): string {
   return decoratePicture(env.VITE_SHOP_COVER_DIR && `${env.VITE_SHOP_COVER_DIR}/${n}.jpg`, `/static/mini/bg/${n}.jpg`)
 }
+
+/** What a QR code control carries when its host gives it nothing: the shop's web address, a build setting. */
+export function defaultQrcodeValue(): string {
+  return env.VITE_QRCODE_DEFAULT_VALUE || shell.system.origin()
+}

@@ -9,6 +9,8 @@ export interface ToastCall extends Callbacks<{ errMsg: string }> {
   icon?: 'success' | 'error' | 'loading' | 'none'
   duration?: number
   mask?: boolean
+  /** Where the toast shows: the middle of the screen by default, or its top or bottom. */
+  position?: 'top' | 'middle' | 'bottom'
 }
 
 export interface ModalCall extends Callbacks<ModalResult> {
@@ -42,7 +44,7 @@ function showToastCall(call: ToastCall): void {
   const icon = call.icon ?? 'success'
   void loadKit().then(({ showToast, showLoadingToast }) => {
     if (seq !== toastSeq) return
-    const options = { message: title, duration: call.duration ?? 1500, forbidClick: Boolean(call.mask), className: call.mask ? 'zel-toast' : 'zel-toast zel-toast--passthrough' }
+    const options = { message: title, duration: call.duration ?? 1500, position: call.position ?? 'middle', forbidClick: Boolean(call.mask), className: call.mask ? 'zel-toast' : 'zel-toast zel-toast--passthrough' }
     if (icon === 'loading') showLoadingToast(options)
     else showToast({ ...options, type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : 'success', wordBreak: 'break-word' })
   })

@@ -1,5 +1,6 @@
 import { settle, type Callbacks } from './types'
 import { localFileName, localFileOf, registerLocalFile } from './files'
+import { currentPage } from './router'
 
 export interface ChooseImageResult {
   tempFilePaths: string[]
@@ -87,8 +88,18 @@ function closePreviewImage(): void {
   preview?.close()
 }
 
+/**
+ * The photo album's stand-in: saving a picture downloads it and notes its path in `saved`. With `refuse` on, the
+ * album refuses as a phone does when its permission is denied (tests switch it).
+ */
+export const album = { saved: [] as string[], refuse: false }
+
 /** Saving to the photo album is a download of the picture in the browser. */
 function saveImageToPhotosAlbum(call: { filePath: string } & Callbacks<{ errMsg: string }>): void {
+  if (album.refuse) {
+    settle(call, false, { errMsg: 'saveImageToPhotosAlbum:fail auth deny' })
+    return
+  }
   try {
     const link = document.createElement('a')
     link.href = call.filePath
@@ -98,6 +109,7 @@ function saveImageToPhotosAlbum(call: { filePath: string } & Callbacks<{ errMsg:
     document.body.appendChild(link)
     link.click()
     link.remove()
+    album.saved.push(call.filePath)
     settle(call, true, { errMsg: 'saveImageToPhotosAlbum:ok' })
   } catch (error) {
     settle(call, false, { errMsg: `saveImageToPhotosAlbum:fail ${String(error)}` })
@@ -127,23 +139,73 @@ export interface ImageInfo {
   path: string
 }
 
-function getImageInfo(call: { src: string } & Callbacks<ImageInfo>): Promise<ImageInfo> {
+const LOCAL_ADDRESS = /^(blob|data):/i
+
+function measure(path: string): Promise<{ width: number; height: number }> {
   return new Promise((resolve, reject) => {
     const image = new Image()
-    image.crossOrigin = 'anonymous'
-    image.onload = () => {
-      const info = { width: image.naturalWidth, height: image.naturalHeight, path: call.src }
-      settle(call, true, info)
-      resolve(info)
-    }
-    image.onerror = () => {
-      const error = { errMsg: 'getImageInfo:fail' }
-      settle(call, false, error)
-      reject(error)
-    }
-    image.src = call.src
+    image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight })
+    image.onerror = () => reject(new Error(`picture cannot be read: ${path}`))
+    image.src = path
   })
 }
 
-export const media = { chooseImage, previewImage, closePreviewImage, saveImageToPhotosAlbum, setClipboardData, getImageInfo }
+/** A remote picture fetched with CORS into a local address, which a canvas can draw and export. */
+async function readPicture(src: string): Promise<ImageInfo> {
+  if (LOCAL_ADDRESS.test(src)) return { ...(await measure(src)), path: src }
+  const response = await fetch(src, { mode: 'cors', credentials: 'omit' })
+  if (!response.ok) throw new Error(`picture answered ${response.status}: ${src}`)
+  const path = registerLocalFile(await response.blob())
+  return { ...(await measure(path)), path }
+}
+
+// Picture information by address, per page: a page measures a picture once, and forgets it when it closes.
+const imageInfoCache = new Map<number, Map<string, Promise<ImageInfo>>>()
+
+/** Forgets the pictures measured so far (every page's). */
+function clearImageInfoCache(): void {
+  imageInfoCache.clear()
+}
+
+function cachedPicture(src: string): Promise<ImageInfo> {
+  const page = currentPage()
+  const key = page?.id ?? 0
+  let cache = imageInfoCache.get(key)
+  if (!cache) {
+    cache = new Map()
+    imageInfoCache.set(key, cache)
+    page?.on('unload', () => imageInfoCache.delete(key))
+  }
+  let found = cache.get(src)
+  if (!found) {
+    found = readPicture(src)
+    cache.set(src, found)
+    // A picture that failed is asked for again next time.
+    const kept = cache
+    found.catch(() => {
+      if (kept.get(src) === found) kept.delete(src)
+    })
+  }
+  return found
+}
+
+/**
+ * A picture's pixel size and a local path that the canvas layer draws and exports: remote pictures are fetched with
+ * CORS into local addresses, blob: and data: addresses are measured as they are.
+ */
+function getImageInfo(call: { src: string } & Callbacks<ImageInfo>): Promise<ImageInfo> {
+  return cachedPicture(call.src).then(
+    (info) => {
+      settle(call, true, info)
+      return info
+    },
+    (error: unknown) => {
+      const failure = { errMsg: `getImageInfo:fail ${String((error as Error)?.message ?? error)}` }
+      settle(call, false, failure)
+      throw failure
+    },
+  )
+}
+
+export const media = { chooseImage, previewImage, closePreviewImage, saveImageToPhotosAlbum, setClipboardData, getImageInfo, clearImageInfoCache, album }
 export type ShellMedia = typeof media
