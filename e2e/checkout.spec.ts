@@ -97,7 +97,7 @@ test.describe('checkout', () => {
     await expect.poll(() => app.currentRoute()).toMatch(/pages\/order\/pay\?orderId=\d+/)
     expect(await mall.requests('order/check/submit')).toHaveLength(1)
     const state = await serverState(mall.origin)
-    const [order] = state.db.order.orders
+    const order = state.db.order.orders.at(-1)
     expect(await app.currentRoute()).toContain(`orderId=${order.orderId}`)
     expect(order).toMatchObject({ consignee: '张小蓝', unpaidAmount: '390.80', couponAmount: '15.00', pointsAmount: '5.00', orderStatus: 0, payTypeId: 1 })
     expect(order.invoiceData).toMatchObject({ invoiceType: 2, titleType: 2, companyName: '澜桥数字科技有限公司', mobile: '13800138000' })
@@ -166,7 +166,7 @@ test.describe('checkout', () => {
     await expect(due(page)).toContainText('0.00')
     await shown(page).locator('[data-testid="checkout-submit"]').click()
     await expect.poll(() => app.currentRoute()).toMatch(/pages\/order\/payStatus\?id=\d+/)
-    expect((await serverState(mall.origin)).db.order.orders[0]).toMatchObject({ payStatus: 2, orderStatus: 1 })
+    expect((await serverState(mall.origin)).db.order.orders.at(-1)).toMatchObject({ payStatus: 2, orderStatus: 1 })
   })
 
   test('an update the server refuses puts the previous shipping choice back and says why', async ({ page, app, mall }) => {

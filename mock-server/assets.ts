@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
 import type { MallContext } from './context.ts'
 import { fail, MallError } from './envelope.ts'
 import { pngPicture, svgPicture, tabIconSvg } from './pictures.ts'
@@ -52,18 +53,35 @@ export function registerAssets({ app, post, state, storageUrl, requireUser }: Ma
     'user/user/uploadImg',
     async (request) => {
       requireUser(request)
-      const file = await request.file()
-      if (!file || file.fieldname !== 'file') throw new MallError(1, '请选择图片')
-      const data = await file.toBuffer()
-      const type = pictureTypeOf(data)
-      if (!type) throw new MallError(1, '只能上传图片（PNG、JPEG、GIF 或 WebP）')
-      const name = `uploads/${randomUUID()}.${type.extension}`
-      state.keepUpload(name, { mime: type.mime, data, field: file.fieldname, fileName: file.filename })
-      const picUrl = `/${name}`
-      return { picName: file.filename, picThumb: picUrl, picUrl, storageUrl: storageUrl(request) }
+      const { picName, picUrl } = await keepPictureUpload(state, request)
+      return { picName, picThumb: picUrl, picUrl, storageUrl: storageUrl(request) }
     },
     { auth: true },
   )
+
+  // The new avatar becomes the member's at once; the reply carries no picture record.
+  post(
+    'user/user/modifyAvatar',
+    async (request) => {
+      const user = requireUser(request)
+      const { picUrl } = await keepPictureUpload(state, request)
+      user.avatar = picUrl
+      return null
+    },
+    { auth: true },
+  )
+}
+
+/** Reads the picture of an upload (form field "file"), checks that it is one, and keeps it under "/uploads/". */
+async function keepPictureUpload(state: MallContext['state'], request: FastifyRequest): Promise<{ picName: string; picUrl: string }> {
+  const file = await request.file()
+  if (!file || file.fieldname !== 'file') throw new MallError(1, '请选择图片')
+  const data = await file.toBuffer()
+  const type = pictureTypeOf(data)
+  if (!type) throw new MallError(1, '只能上传图片（PNG、JPEG、GIF 或 WebP）')
+  const name = `uploads/${randomUUID()}.${type.extension}`
+  state.keepUpload(name, { mime: type.mime, data, field: file.fieldname, fileName: file.filename })
+  return { picName: file.filename, picUrl: `/${name}` }
 }
 
 function silentWav(): Buffer {

@@ -1,3 +1,4 @@
+import { MallError } from './envelope.ts'
 import type { MallState } from './state.ts'
 
 /** The ten keys of an invoice request, in the order the forms send them. */
@@ -28,7 +29,7 @@ export interface Qualification {
   companyAccount: string
 }
 
-const QUALIFICATION_FIELDS = ['companyName', 'companyCode', 'companyAddress', 'companyPhone', 'companyBank', 'companyAccount'] as const
+export const QUALIFICATION_FIELDS = ['companyName', 'companyCode', 'companyAddress', 'companyPhone', 'companyBank', 'companyAccount'] as const
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value).trim())
 
 /**
@@ -58,6 +59,60 @@ export function invoiceStore(state: MallState) {
       const saved = (db().saved ??= {})
       const mine = (saved[String(userId)] ??= {})
       mine[`${Number(form.invoiceType)}-${Number(form.titleType)}`] = { ...form }
+    },
+
+    /** The member's qualification as the detail answers it: status 0 and empty fields before a first application. */
+    detailOf(userId: number): Qualification | { status: 0 } & Record<(typeof QUALIFICATION_FIELDS)[number], string> {
+      const record = this.qualificationOf(userId)
+      if (record) return structuredClone(record)
+      return { status: 0, ...(Object.fromEntries(QUALIFICATION_FIELDS.map((key) => [key, ''])) as Record<(typeof QUALIFICATION_FIELDS)[number], string>) }
+    },
+
+    /**
+     * Stores an application for review (status 2): a first one when `invoiceId` is absent, else a change of the
+     * member's own record. Every company field is required.
+     */
+    apply(userId: number, body: Record<string, unknown>, invoiceId?: number): Qualification {
+      const fields = Object.fromEntries(QUALIFICATION_FIELDS.map((key) => [key, text(body[key])])) as Record<(typeof QUALIFICATION_FIELDS)[number], string>
+      const missing = QUALIFICATION_FIELDS.find((key) => !fields[key])
+      if (missing) throw new MallError(1, '增票资质信息不完整')
+      if (Number(body.isConfirm) !== 1) throw new MallError(1, '需要确认勾选才能继续')
+      const qualifications = (db().qualifications ??= {})
+      const earlier = qualifications[String(userId)]
+      if (invoiceId === undefined) {
+        if (earlier?.invoiceId) throw new MallError(1, '您已提交过增票资质，请修改后重新审核')
+      } else if (!earlier || earlier.invoiceId !== invoiceId) throw new MallError(1, '增票资质不存在')
+      const ids = Object.values(qualifications).map((q) => q.invoiceId)
+      const record: Qualification = { invoiceId: earlier?.invoiceId || Math.max(0, ...ids) + 1, status: 2, ...fields }
+      qualifications[String(userId)] = record
+      return record
+    },
+
+    /** A review of the member's qualification: 1 approved, 3 refused. */
+    review(userId: number, status: 1 | 3): Qualification {
+      const record = this.qualificationOf(userId)
+      if (!record) throw new MallError(1, '增票资质不存在')
+      record.status = status
+      return record
+    },
+
+    /**
+     * A request as an order takes it, or null for none (an empty record): a VAT invoice is made out to the
+     * company of the approved qualification, whatever the request says; the fields its kind needs are required.
+     */
+    readForm(userId: number, value: unknown): InvoiceForm | null {
+      if (value === null || typeof value !== 'object' || Array.isArray(value) || !Object.keys(value).length) return null
+      const form = this.formOf(value as Record<string, unknown>)
+      if (![1, 2].includes(Number(form.invoiceType)) || ![1, 2].includes(Number(form.titleType))) throw new MallError(1, '发票信息不完整')
+      if (Number(form.invoiceType) === 2) {
+        const qualification = this.approvedOf(userId)
+        if (!qualification) throw new MallError(1, '您还未通过增票资质申请，暂时无法开具增值税专用发票')
+        Object.assign(form, qualification, { titleType: 2 })
+      }
+      const company = Number(form.invoiceType) === 2 || Number(form.titleType) === 2
+      const required = company ? ['companyName', 'companyCode', 'companyAddress', 'companyPhone', 'companyBank', 'companyAccount', 'mobile'] : ['companyName', 'mobile']
+      if (required.some((key) => !form[key as keyof typeof form])) throw new MallError(1, '发票信息不完整')
+      return form
     },
 
     /** A request as the store keeps it: all ten keys, texts trimmed. */

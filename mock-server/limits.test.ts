@@ -174,3 +174,20 @@ describe('generated pictures', () => {
     expect(reply.body).not.toContain('native code')
   })
 })
+
+describe('the avatar upload', () => {
+  it('makes the picture the member\'s avatar, and refuses what is no picture', async () => {
+    const { app, state, signIn } = await testMall()
+    const token = await signIn()
+    const send = async (data: Buffer) => {
+      const { payload, headers } = form(data, { fileName: 'me.png' })
+      return (await app.inject({ method: 'POST', url: '/api/user/user/modifyAvatar', payload, headers: { ...headers, secret: secretHeader(), authorization: token } })).json()
+    }
+    const avatar = () => (state.db.user.accounts as { userId: number; avatar: string }[]).find((a) => a.userId === 1001)!.avatar
+    expect(await send(Buffer.from('<svg onload="x"/>'))).toMatchObject({ code: 1 })
+    expect(avatar()).toBe('/images/avatar/demo-200x200.svg')
+    expect(await send(PNG)).toMatchObject({ code: 0, data: null })
+    expect(avatar()).toMatch(/^\/uploads\/.+\.png$/)
+    expect(state.uploads.has(avatar().slice(1))).toBe(true)
+  })
+})

@@ -23,6 +23,8 @@ export interface ServerOrderItem {
   virtualSample?: string
   /** 1 once the member has commented on the line. */
   commentStatus?: number
+  /** 1 once the line's comment holds its pictures too. */
+  isShowed?: number
 }
 
 export type OrderActions = Partial<
@@ -176,6 +178,14 @@ export function orderStore(state: MallState) {
       order.payStatus = 2
       order.unpaidAmount = '0.00'
       return this.setStatus(order, 1)
+    },
+
+    /** Links an order line to its after-sales request, or unlinks it (`null`) once the request is withdrawn. */
+    markAftersale(order: ServerOrder, itemId: number, aftersaleId: number | null): void {
+      const item = order.items.find((line) => line.itemId === itemId)
+      if (!item) return
+      if (aftersaleId === null) delete item.aftersalesItem
+      else item.aftersalesItem = { aftersaleId }
     },
 
     refresh,

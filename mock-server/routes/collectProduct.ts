@@ -1,5 +1,6 @@
 import type { MallContext } from '../context.ts'
 import { catalogueOf } from './productDetail.ts'
+import { pageOf, type ProductRecord } from './product.ts'
 
 /** Each member's favourite products, newest first; they live until the next reset. */
 export default function register({ get, post, state, params, requireUser }: MallContext): void {
@@ -31,5 +32,15 @@ export default function register({ get, post, state, params, requireUser }: Mall
     const at = favourites.indexOf(product.productId)
     if (at >= 0) favourites.splice(at, 1)
     return null
+  }, { auth: true })
+
+  // Favourites whose product has gone from the catalogue are left out of the list.
+  get('user/collectProduct/list', (request) => {
+    const user = requireUser(request)
+    const rows = favouritesOf(user.userId)
+      .map((productId) => (state.db.product.products as ProductRecord[]).find((product) => product.productId === productId))
+      .filter((product): product is ProductRecord => product !== undefined)
+      .map((product) => ({ productId: product.productId, picThumb: product.picUrl, productName: product.productName, price: product.productPrice }))
+    return pageOf(rows, params(request), 10)
   }, { auth: true })
 }

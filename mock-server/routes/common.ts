@@ -15,6 +15,9 @@ export default function register({ app, get, state, storageUrl, params }: MallCo
     storageUrl: storageUrl(request),
   }))
 
+  // The mall's base settings, with the growth tasks of the level centre.
+  get('common/config/base', () => ({ ...structuredClone(state.db.common.config), growUpSetting: structuredClone(state.db.common.growUpSetting ?? {}) }))
+
   // The palette travels as a JSON text, as the operators' theme editor saves it.
   get('common/config/themeSettings', () => ({
     id: state.db.common.theme.id,

@@ -5,4 +5,7 @@ export default function register({ get, state }: MallContext): void {
   get('home/home/mobileNav', () => ({ data: { navList: state.db.home.mobileNav } }))
 
   get('home/home/getCustomerServiceConfig', () => state.db.home.customerService)
+
+  // The member centre's service modules, under data as the other decorate replies.
+  get('home/home/memberDecorate', () => ({ data: state.db.home.memberDecorate ?? [] }))
 }

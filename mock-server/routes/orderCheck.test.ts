@@ -100,7 +100,8 @@ describe('order check', () => {
   ])('refuses a submit with %j', async (extra, message) => {
     const { call, state } = await twoShops()
     expect(await call('POST', 'order/check/submit', choices(extra))).toMatchObject({ code: 1, message })
-    expect(state.db.order?.orders ?? []).toEqual([])
+    // no order beyond the demo orders
+    expect((state.db.order?.orders ?? []).length).toBe(state.fixtures.order?.orders?.length ?? 0)
   })
 
   it('creates one order of both shops, takes it out of the cart and spends the coupon, points and balance', async () => {
@@ -109,7 +110,7 @@ describe('order check', () => {
     const invoice = { titleType: 1, invoiceType: 1, companyName: '张小蓝', companyCode: '', companyAddress: '', companyPhone: '', companyBank: '', companyAccount: '', mobile: '13800138000', email: '' }
     const reply = await call('POST', 'order/check/submit', choices({ selectUserCouponIds: [1], usePoint: 1000, useBalance: 100, invoiceData: invoice, buyerNote: '周末送' }))
     expect(reply).toMatchObject({ code: 0, data: { returnType: 1 } })
-    const [order] = state.db.order.orders
+    const order = state.db.order.orders.at(-1)
     expect(order).toMatchObject({
       orderId: reply.data.orderId,
       orderStatus: 0,
@@ -155,7 +156,7 @@ describe('order check', () => {
     expect(data.couponList).toEqual({ enableCoupons: [], disableCoupons: [] })
     const reply = await call('POST', 'order/check/submit', body)
     expect(reply.data.returnType).toBe(2)
-    expect(state.db.order.orders[0]).toMatchObject({ orderStatus: 1, payStatus: 2 })
+    expect(state.db.order.orders.at(-1)).toMatchObject({ orderStatus: 1, payStatus: 2 })
     expect(state.db.cart.checkouts['1001']).toBeUndefined()
     expect(state.db.user.accounts.find((u: any) => u.userId === 1001).points).toBe(1880)
     expect(await call('POST', 'order/check/index', body)).toMatchObject({ code: 1, message: '订单已失效，请重新下单' })

@@ -485,17 +485,6 @@ export default function register({ get, post, state, params, requireUser }: Mall
 
   /** An order's invoice request: none for an empty record; otherwise complete for its kind. */
   function readInvoice(userId: number, value: unknown) {
-    if (!isRecord(value) || !Object.keys(value).length) return null
-    const form = invoices.formOf(value)
-    if (![1, 2].includes(Number(form.invoiceType)) || ![1, 2].includes(Number(form.titleType))) throw new MallError(1, '发票信息不完整')
-    if (Number(form.invoiceType) === 2) {
-      const qualification = invoices.approvedOf(userId)
-      if (!qualification) throw new MallError(1, '您还未通过增票资质申请，暂时无法开具增值税专用发票')
-      Object.assign(form, qualification, { titleType: 2 })
-    }
-    const company = Number(form.invoiceType) === 2 || Number(form.titleType) === 2
-    const required = company ? ['companyName', 'companyCode', 'companyAddress', 'companyPhone', 'companyBank', 'companyAccount', 'mobile'] : ['companyName', 'mobile']
-    if (required.some((key) => !form[key as keyof typeof form])) throw new MallError(1, '发票信息不完整')
-    return form
+    return invoices.readForm(userId, value)
   }
 }

@@ -3,6 +3,7 @@ import type { MallState } from '../state.ts'
 import { MallError } from '../envelope.ts'
 import { isAbsent, readId, readIdList } from '../validate.ts'
 import { resolveRelativeDates, type ProductRecord } from './product.ts'
+import { historyOf } from './member.ts'
 
 interface SkuRecord {
   skuId: number
@@ -228,7 +229,13 @@ export default function register({ get, state, params, userOf }: MallContext): v
   })
   const { shownProductOf, promotionsOf, detailOf, exchangeItemOf, skuFor, extrasFor, stockFor } = catalogueOf(state)
 
-  get('product/product/detail', (request) => detailOf(shownProductOf(params(request).id), userOf(request)))
+  const { recordView } = historyOf(state)
+  get('product/product/detail', (request) => {
+    const product = shownProductOf(params(request).id)
+    const user = userOf(request)
+    if (user) recordView(user.userId, product.productId)
+    return detailOf(product, user)
+  })
 
   get('product/exchange/detail', (request) => {
     const exchange = exchangeItemOf(params(request).id)

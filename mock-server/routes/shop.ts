@@ -146,4 +146,24 @@ export default function register({ get, post, state, params, userOf, requireUser
     },
     { auth: true },
   )
+
+  // The member's favourite shops, newest first, paged.
+  get(
+    'user/user/collectionShop',
+    (request) => {
+      const user = requireUser(request)
+      const shops = [...(collects.get(user.userId) ?? [])]
+        .reverse()
+        .map((shopId) => (state.db.shop.shops as ShopRow[]).find((row) => row.shopId === shopId))
+        .filter((shop): shop is ShopRow => Boolean(shop))
+      const rows = shops.map((shop) => ({
+        shopId: shop.shopId,
+        shop: { shopLogo: shop.shopLogo, shopTitle: shop.shopTitle, ...(shop.description ? { description: shop.description } : {}) },
+        productCount: onSale(shop.shopId).length,
+        collectCount: collectCount(shop.shopId),
+      }))
+      return pageOf(rows, params(request), 10)
+    },
+    { auth: true },
+  )
 }

@@ -14,6 +14,21 @@ const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/
 interface Account extends DemoUser {
   passwordHash?: string
   email?: string
+  closed?: boolean
+}
+
+const BIRTHDAY = /^(\d{4})-(\d{2})-(\d{2})$/
+const NICKNAME_MAX = 20
+
+/** "0000-00-00" (no birthday) or a real date from 1900-01-01 to today. */
+function birthdayOf(value: unknown): string {
+  const birthday = text(value)
+  if (birthday === '0000-00-00') return birthday
+  const match = BIRTHDAY.exec(birthday)
+  const date = match ? new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]))) : null
+  if (!match || !date || date.getUTCDate() !== Number(match[3]) || date.getUTCMonth() !== Number(match[2]) - 1) throw new MallError(1, '出生日期格式错误')
+  if (Number(match[1]) < 1900 || date.getTime() > Date.now()) throw new MallError(1, '出生日期超出范围')
+  return birthday
 }
 
 function hashPassword(password: string): string {
@@ -68,8 +83,9 @@ export default function register({ control, get, post, state, requireUser }: Mal
   })
 
   const accounts = () => state.db.user.accounts as Account[]
-  const accountByMobile = (mobile: string) => accounts().find((a) => a.mobile === mobile)
-  const accountByEmail = (email: string) => accounts().find((a) => a.email && a.email.toLowerCase() === email.toLowerCase())
+  // A closed account is gone: it signs in no more and its number and address are free again.
+  const accountByMobile = (mobile: string) => accounts().find((a) => !a.closed && a.mobile === mobile)
+  const accountByEmail = (email: string) => accounts().find((a) => !a.closed && a.email && a.email.toLowerCase() === email.toLowerCase())
   const member = (request: FastifyRequest) => requireUser(request) as Account
 
   function signInToken(account: Account): { token: string } {
@@ -197,7 +213,7 @@ export default function register({ control, get, post, state, requireUser }: Mal
     if (!name) throw new MallError(1, '请输入账号')
     const key = name.toLowerCase()
     if ((wrongPasswords.get(key) ?? 0) >= FREE_PASSWORD_TRIES && !takeProof(verifyToken)) throw new MallError(1002, '请完成安全验证')
-    const account = accounts().find((a) => a.username === name || a.mobile === name || (a.email && a.email.toLowerCase() === key))
+    const account = accounts().find((a) => !a.closed && (a.username === name || a.mobile === name || (a.email && a.email.toLowerCase() === key)))
     if (!account || !passwordMatches(password, account.passwordHash)) {
       wrongPasswords.set(key, (wrongPasswords.get(key) ?? 0) + 1)
       throw new MallError(1, '账号或密码错误')
@@ -292,6 +308,28 @@ export default function register({ control, get, post, state, requireUser }: Mal
   get('user/user/detail', (request) => {
     const { password: _password, passwordHash: _hash, openData: _open, ...record } = member(request)
     return record
+  })
+
+  // Only the nickname and the birthday change here, whatever else the record sent carries.
+  post('user/user/updateInformation', (request) => {
+    const account = member(request)
+    const { nickname, birthday } = body(request)
+    const name = text(nickname).trim()
+    if (!name) throw new MallError(1, '请您填写用户昵称')
+    if ([...name].length > NICKNAME_MAX) throw new MallError(1, `昵称不能超过${NICKNAME_MAX}个字符`)
+    const day = birthday === undefined ? text(account.birthday) || '0000-00-00' : birthdayOf(birthday)
+    account.nickname = name
+    account.birthday = day
+    return null
+  })
+
+  // The account ends: every other sign-in of it goes; the token that closed it still answers the log-out.
+  post('user/user/close', (request) => {
+    const account = member(request)
+    account.closed = true
+    const own = tokenOf(request)
+    for (const [token, userId] of state.tokens) if (userId === account.userId && token !== own) state.tokens.delete(token)
+    return null
   })
 
   post('user/user/logout', (request) => {

@@ -77,3 +77,8 @@ export function fetchMobileAreaCodes() {
 export function fetchAfterSalesService() {
   return request<{ templateContent?: string; [key: string]: unknown }>({ url: 'common/config/afterSalesService' })
 }
+
+/** The mall's base settings; the level centre reads its growth tasks (`growUpSetting`). */
+export function fetchBaseConfig() {
+  return request<{ growUpSetting?: Record<string, unknown> }>({ url: 'common/config/base' })
+}

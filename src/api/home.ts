@@ -59,3 +59,8 @@ export function fetchOpenAdvertising() {
 export function fetchRecommendProductIds(params: { page: number; size: number }) {
   return request<string>({ url: 'common/recommend/getProductIds', params })
 }
+
+/** The member centre's service modules; the list sits under the reply's `data`. */
+export function fetchMemberDecorate() {
+  return request<{ data?: unknown[] }>({ url: 'home/home/memberDecorate' })
+}

@@ -65,3 +65,14 @@ export interface CommentSummary {
 export function fetchCommentSummary(id: Id): Promise<CommentSummary> {
   return request({ url: 'product/product/getComment', params: { id } })
 }
+
+export interface CollectedProduct {
+  productId: number
+  picThumb: string
+  productName: string
+  price: string | number
+}
+
+export function fetchCollectProductList(params: Record<string, unknown>) {
+  return request<{ records: CollectedProduct[]; total: number }>({ url: 'user/collectProduct/list', params })
+}

@@ -124,3 +124,77 @@ export function changePassword(data: { password: string; code: string }) {
 export function fetchWxLoginInfoByCode(params: { code: string }) {
   return request<{ type?: number; token?: string; openData?: unknown }>({ url: 'user/login/getWxLoginInfoByCode', params })
 }
+
+/** Saves the profile; the server takes only `nickname` and `birthday` of the record. */
+export function updateInformation(data: Record<string, unknown>) {
+  return request({ url: 'user/user/updateInformation', method: 'POST', data })
+}
+
+export function closeAccount() {
+  return request({ url: 'user/user/close', method: 'POST' })
+}
+
+export function bindWechat(data: { code: string }) {
+  return request({ url: 'user/login/bindWechat', method: 'POST', data })
+}
+
+export interface HistoryEntry {
+  productId: number
+  picThumb: string
+  productName: string
+  price: string | number
+}
+
+/** The whole browsing history, newest first (no paging). */
+export function fetchHistoryProducts() {
+  return request<HistoryEntry[]>({ url: 'user/user/historyProduct' })
+}
+
+export function deleteHistoryProducts(ids: number[]) {
+  return request({ url: 'user/user/delHistoryProduct', method: 'POST', data: { ids } })
+}
+
+export interface FavouriteShop {
+  shopId: number
+  shop: { shopLogo: string; shopTitle: string; description?: string }
+  productCount: number
+  collectCount: number
+}
+
+export function fetchCollectionShops(params: Record<string, unknown>) {
+  return request<{ records: FavouriteShop[]; total: number }>({ url: 'user/user/collectionShop', params })
+}
+
+export interface LevelRight {
+  isChecked: number
+  icon: string
+  name: string
+  describe: string
+}
+
+export interface MemberLevel {
+  rankId: number
+  rankName: string
+  rankLevel: number | string
+  rankCardType: number
+  rankIco: string
+  rankBg: string
+  minGrowthPoints: number
+  discount: string
+  freeShipping: number
+  rankPoint: string
+  rights: LevelRight[]
+}
+
+export interface LevelRankConfig {
+  data?: { type?: number; rankAfterMonth?: number; useMonth?: number }
+}
+
+export function fetchLevelList() {
+  return request<{ item?: MemberLevel[]; rankConfig?: LevelRankConfig }>({ url: 'user/user/levelList' })
+}
+
+/** `rankId` goes on as the route gave it. */
+export function fetchLevelInfo(rankId: unknown) {
+  return request<{ userRank?: MemberLevel }>({ url: 'user/user/levelInfo', params: { rankId } })
+}

@@ -61,6 +61,9 @@ export function useHandPaging<T>(fetchPage: (page: number, size: number) => Prom
     page,
     total: pager.total,
     isLoadMore: pager.isLoadMore,
+    /** The failure of the last load and the page that failed (0 when none did). */
+    error: pager.error,
+    failedPage: pager.failedPage,
     /** Loads page 1 again (a new query): the rows shown give way to its reply. */
     reload: () => load(1),
     reachBottom,

@@ -9,6 +9,7 @@ export const isMerchantEnabled = (): boolean => true
 export const isMemberLevelEnabled = (): boolean => true
 export const isWholesaleEnabled = (): boolean => false
 export const isOverseasEnabled = (): boolean => false
+export const isMultiLanguageEnabled = (): boolean => false
 
 export interface BaseInfo {
   shopTitle: string

@@ -14,6 +14,11 @@ export type InvoiceForm = { titleType: number; invoiceType: number } & Record<In
 export const QUALIFICATION_KEYS = ['companyName', 'companyCode', 'companyAddress', 'companyPhone', 'companyBank', 'companyAccount'] as const
 
 export const INVOICE_TYPE = { ordinary: 1, vat: 2 } as const
+
+/** The notice above every invoice form; its last sentence is drawn in the theme colour. */
+export const INVOICE_NOTICE =
+  '我公司依法开具发票，请您按照税法规定使用发票。根据现行税收政策，部分公司提供数电票, 数电（专用发票）法律效力与现有增值税专用发票相同;如商品由第三方卖家销售，发票类型和内容将由该卖家决定，发票由卖家开具并提供。如您为企业采购，需要多单合并开具或批量提交发票可注册企业用户；'
+export const INVOICE_NOTICE_MARK = '使用礼品卡支付部分的金额，不支持开发票'
 export const TITLE_TYPE = { person: 1, company: 2 } as const
 
 export interface InvoiceField {
@@ -137,3 +142,107 @@ export function invoiceTypeText(data: Record<string, unknown> | null | undefined
   const type = Number(data?.invoiceType)
   return type === INVOICE_TYPE.ordinary ? '普通发票' : type === INVOICE_TYPE.vat ? '增值税专用发票' : '不开发票'
 }
+
+/** The invoice asked for on an order, as the order list answers it. */
+export interface OrderInvoice extends Partial<Record<InvoiceTextKey, string>> {
+  /** 0 waiting for review, 1 passed, any other value failed or voided. */
+  status: number
+  amount?: string | number
+  orderId: number
+  orderSn?: string
+  invoiceType: number
+  titleType: number
+  /** When the member asked for it. */
+  addTime?: string
+  /** When it was issued. */
+  invoicingTime?: string
+  invoiceAttachment?: { picName?: string; picThumb: string; picUrl: string }[] | null
+  [key: string]: unknown
+}
+
+/** The state text of an order's invoice; an order without one may ask for one. */
+export function orderInvoiceStatusText(invoice: Pick<OrderInvoice, 'status'> | null | undefined): string {
+  if (!invoice) return '可申请'
+  const status = Number(invoice.status)
+  return status === 0 ? '待审核' : status === 1 ? '通过' : '失败/作废'
+}
+
+export type QualificationKey = (typeof QUALIFICATION_KEYS)[number]
+
+/** The member's VAT qualification, one per member. */
+export interface InvoiceQualification extends Partial<Record<QualificationKey, string>> {
+  /** Absent or 0 before the first application. */
+  invoiceId?: number
+  /** 0 never applied, 1 approved, 2 waiting for review, 3 refused. */
+  status?: number
+  [key: string]: unknown
+}
+
+const QUALIFICATION_STATUS_TEXTS: Record<number, string> = { 0: '未申请专用发票', 1: '审核通过', 2: '已申请，待审核', 3: '审核未通过' }
+
+export const qualificationStatusText = (status: unknown): string => QUALIFICATION_STATUS_TEXTS[Number(status)] ?? ''
+
+const qualificationField = (key: QualificationKey, label: string): InvoiceField => ({ key, label, placeholder: `请输入${label}`, message: `${label}不能为空!` })
+
+/** The six company fields of a qualification, in their order. */
+export const QUALIFICATION_FIELDS: InvoiceField[] = [
+  qualificationField('companyName', '单位名称'),
+  qualificationField('companyCode', '纳税人识别码'),
+  qualificationField('companyAddress', '注册地址'),
+  qualificationField('companyPhone', '注册电话'),
+  qualificationField('companyBank', '开户银行'),
+  qualificationField('companyAccount', '银行账户'),
+]
+
+/** The message of each empty company field; an empty record when the qualification may be sent. */
+export function validateQualification(record: InvoiceQualification): Partial<Record<QualificationKey, string>> {
+  const errors: Partial<Record<QualificationKey, string>> = {}
+  for (const rule of QUALIFICATION_FIELDS) if (!textOf(record[rule.key as QualificationKey]).trim()) errors[rule.key as QualificationKey] = rule.message
+  return errors
+}
+
+export interface QualificationSubmission {
+  /** "user/invoice/create" for a first application, else "user/invoice/update". */
+  update: boolean
+  body: Record<string, unknown>
+}
+
+/**
+ * What a qualification sends: the record as loaded with its fields as edited, and the four keys of a submission
+ * (a VAT qualification is sent with `invoiceType` 1). A change of a stored record leads with its `id`, which a key
+ * `id` of the record itself overrides.
+ */
+export function qualificationSubmission(record: InvoiceQualification, confirmed: boolean): QualificationSubmission {
+  const body: Record<string, unknown> = { ...record, isConfirm: confirmed ? 1 : 0, titleType: 2, invoiceType: 1, isAdd: Number(record.status) === 0 ? 1 : 0 }
+  if (record.invoiceId) return { update: true, body: { id: record.invoiceId, ...body } }
+  return { update: false, body }
+}
+
+/** The body of an order's invoice request: the ten keys, then the order id as the route gave it. */
+export const orderInvoiceBody = (form: InvoiceForm, orderId: string | number): Record<string, unknown> => ({ ...completeInvoice(form), id: orderId })
+
+/**
+ * A value handed over in a route query as JSON: null when it is not JSON text of the expected kind. The shell
+ * hands query values decoded, so nothing is decoded here.
+ */
+export function parseHandedJson<T>(value: unknown, accept: (parsed: unknown) => parsed is T): T | null {
+  if (typeof value !== 'string' || !value) return null
+  try {
+    const parsed: unknown = JSON.parse(value)
+    return accept(parsed) ? parsed : null
+  } catch {
+    return null
+  }
+}
+
+export const isOrderInvoice = (value: unknown): value is OrderInvoice => isRecord(value)
+
+export const isPictureList = (value: unknown): value is { picUrl: string; picThumb?: string }[] =>
+  Array.isArray(value) && value.every((item) => isRecord(item) && typeof item.picUrl === 'string')
+
+/** A form of the kind tapped on the apply page: texts emptied, a VAT invoice for a company, an ordinary one for a person. */
+export const formOfKind = (invoiceType: number): InvoiceForm => ({
+  ...emptyInvoiceForm(),
+  invoiceType,
+  titleType: invoiceType === INVOICE_TYPE.vat ? TITLE_TYPE.company : TITLE_TYPE.person,
+})

@@ -12,7 +12,7 @@ vi.mock('./src/share.vue', () => ({
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 afterEach(() => vi.restoreAllMocks())
 

@@ -1,0 +1,364 @@
+import type { MallContext } from '../context.ts'
+import { MallError } from '../envelope.ts'
+import { orderStore, serverTime, type ServerOrder } from '../orders.ts'
+import type { MallState } from '../state.ts'
+import { positiveWhole, readId } from '../validate.ts'
+
+interface Picture {
+  picName: string
+  picThumb: string
+  picUrl: string
+}
+
+interface LogEntry {
+  logId: number
+  userName?: string
+  adminName?: string
+  addTime: string
+  logInfo: string
+  returnPic?: Picture[]
+}
+
+/** A request as the after-sales store keeps it; the lines' product facts come from the order store. */
+interface ServerAftersale {
+  aftersaleId: number
+  userId: number
+  orderId: number
+  aftersalesSn: string
+  status: number
+  aftersaleType: number
+  aftersaleReason: string
+  description: string
+  pics?: Picture[]
+  items: { aftersalesItemId: number; orderItemId: number; number: number }[]
+  addTime: string
+  refundAmount?: string
+  reply?: string
+  returnAddress?: string
+  returnGoodsTip?: string
+  logisticsName?: string
+  trackingNo?: string
+  refund?: { onlineBalance: string; offlineBalance: string; refundBalance: string; isOnline: number }
+  logs: LogEntry[]
+}
+
+interface AftersaleDb {
+  config: { aftersaleType: Record<string, string>; aftersaleReason: string[] }
+  defaultReturnAddress: string
+  requests: ServerAftersale[]
+}
+
+const STATUS_NAMES: Record<number, string> = {
+  1: '待商家审核',
+  3: '商家已拒绝',
+  4: '待买家寄回',
+  5: '退款中',
+  6: '退款成功',
+  7: '已撤销',
+}
+const STEPS = ['提交申请', '商家审核', '寄回商品', '退款完成']
+const STEP_OF: Record<number, number> = { 1: 1, 3: 1, 4: 2, 5: 3, 6: 3, 7: 0 }
+/** The states in which a request still holds its order lines. */
+const isActive = (request: ServerAftersale) => request.status !== 7 && request.status !== 3
+const MAX_PICTURES = 5
+const MAX_MESSAGE_PICTURES = 3
+const MAX_TEXT = 200
+
+const cents = (amount: unknown) => Math.round(Number(amount) * 100) || 0
+const money = (value: number) => (value / 100).toFixed(2)
+
+export function aftersaleStore(state: MallState) {
+  const db = (): AftersaleDb => state.db.aftersale as AftersaleDb
+  const requests = () => (db().requests ??= [])
+  const orders = orderStore(state)
+
+  function find(userId: number, id: unknown): ServerAftersale {
+    const aftersaleId = positiveWhole(id)
+    const found = aftersaleId === null ? undefined : requests().find((r) => r.aftersaleId === aftersaleId && r.userId === userId)
+    if (!found) throw new MallError(1, '售后申请不存在')
+    return found
+  }
+
+  function orderOf(request: ServerAftersale): ServerOrder | undefined {
+    try {
+      return orders.find(request.userId, request.orderId)
+    } catch {
+      return undefined
+    }
+  }
+
+  /** How many of an order line other live requests already hold. */
+  function heldElsewhere(order: ServerOrder, itemId: number, except?: number): number {
+    return requests()
+      .filter((r) => r.orderId === order.orderId && r.aftersaleId !== except && isActive(r))
+      .flatMap((r) => r.items)
+      .filter((line) => line.orderItemId === itemId)
+      .reduce((sum, line) => sum + line.number, 0)
+  }
+
+  function view(request: ServerAftersale) {
+    const order = orderOf(request)
+    const { userId: _userId, logs: _logs, items, ...rest } = request
+    return {
+      ...rest,
+      statusName: STATUS_NAMES[request.status] ?? '',
+      aftersalesTypeName: db().config.aftersaleType[String(request.aftersaleType)] ?? '',
+      stepStatus: { steps: STEPS.map((title, index) => ({ title, desc: index === 0 ? request.addTime.slice(0, 10) : '' })), current: STEP_OF[request.status] ?? 0 },
+      pics: request.pics ?? [],
+      reply: request.reply ?? '',
+      returnAddress: request.returnAddress ?? '',
+      returnGoodsTip: request.returnGoodsTip ?? '',
+      logisticsName: request.logisticsName ?? '',
+      trackingNo: request.trackingNo ?? '',
+      canCancel: request.status === 1,
+      aftersalesItems: items.map((line) => {
+        const item = order?.items.find((i) => i.itemId === line.orderItemId)
+        return {
+          ...line,
+          productId: item?.productId ?? 0,
+          picThumb: item?.picThumb ?? '',
+          productName: item?.productName ?? '',
+          price: item?.price ?? '0.00',
+          quantity: order && item ? item.quantity - heldElsewhere(order, item.itemId, request.aftersaleId) : 0,
+        }
+      }),
+      orders: order ? { orderId: order.orderId, orderSn: order.orderSn, orderStatus: order.orderStatus } : { orderId: request.orderId },
+    }
+  }
+
+  function link(request: ServerAftersale, on: boolean) {
+    const order = orderOf(request)
+    if (!order) return
+    for (const line of request.items) orders.markAftersale(order, line.orderItemId, on ? request.aftersaleId : null)
+  }
+
+  return { db, requests, find, orderOf, heldElsewhere, view, link }
+}
+
+function readText(value: unknown, message: string, max = MAX_TEXT): string {
+  if (typeof value !== 'string' || !value.length) throw new MallError(1, message)
+  if ([...value].length > max) throw new MallError(1, `内容不能超过${max}字`)
+  return value
+}
+
+function readPictures(value: unknown, max: number): Picture[] {
+  if (value === undefined || value === null) return []
+  if (!Array.isArray(value)) throw new MallError(1, '图片格式不正确')
+  if (value.length > max) throw new MallError(1, `最多上传${max}张图片`)
+  return value.map((picture) => {
+    const record = picture as Partial<Picture> | null
+    if (!record || typeof record !== 'object' || typeof record.picUrl !== 'string' || !record.picUrl) throw new MallError(1, '图片格式不正确')
+    return { picName: String(record.picName ?? ''), picThumb: String(record.picThumb ?? record.picUrl), picUrl: record.picUrl }
+  })
+}
+
+export default function register({ get, post, control, state, requireUser, params }: MallContext): void {
+  const store = aftersaleStore(state)
+  const orders = orderStore(state)
+
+  // Seeded requests hold their order lines, as created ones do.
+  state.onReset(() => {
+    for (const request of store.requests()) if (isActive(request)) store.link(request, true)
+  })
+
+  /** The lines of a request body, checked against the order: each of its own lines once, 1 to what is left. */
+  function readLines(order: ServerOrder, value: unknown, except?: number): ServerAftersale['items'] {
+    if (!Array.isArray(value) || !value.length) throw new MallError(1, '请选择售后商品')
+    const seen = new Set<number>()
+    return value.map((entry, index) => {
+      const line = (entry ?? {}) as { orderItemId?: unknown; number?: unknown }
+      const itemId = readId(line.orderItemId, '售后商品不存在')
+      const item = order.items.find((i) => i.itemId === itemId)
+      if (!item || seen.has(itemId)) throw new MallError(1, '售后商品不存在')
+      seen.add(itemId)
+      const left = item.quantity - store.heldElsewhere(order, itemId, except)
+      const number = positiveWhole(line.number)
+      if (left <= 0) throw new MallError(1, '该商品已申请售后')
+      if (number === null || number > left) throw new MallError(1, `售后数量须为 1 到 ${left}`)
+      return { aftersalesItemId: (except ?? 0) * 100 + index + 1, orderItemId: itemId, number }
+    })
+  }
+
+  function readForm(order: ServerOrder, body: Record<string, any>, except?: number) {
+    const kinds = store.db().config.aftersaleType
+    const aftersaleType = positiveWhole(body.aftersaleType)
+    if (aftersaleType === null || !Object.prototype.hasOwnProperty.call(kinds, String(aftersaleType))) {
+      throw new MallError(1, '请选择退款方式')
+    }
+    if (aftersaleType === 1 && order.orderStatus === 1) throw new MallError(1, '未发货的订单不能退货')
+    if (typeof body.aftersaleReason !== 'string' || !store.db().config.aftersaleReason.includes(body.aftersaleReason)) {
+      throw new MallError(1, '请选择退款原因')
+    }
+    return {
+      aftersaleType,
+      aftersaleReason: body.aftersaleReason,
+      description: readText(body.description, '请填写问题描述', 100),
+      pics: readPictures(body.pics, MAX_PICTURES),
+      items: readLines(order, body.items, except),
+    }
+  }
+
+  function refundOf(order: ServerOrder, items: ServerAftersale['items']): string {
+    const total = items.reduce((sum, line) => sum + cents(order.items.find((i) => i.itemId === line.orderItemId)?.price) * line.number, 0)
+    return money(total)
+  }
+
+  const nextLogId = (request: ServerAftersale) => Math.max(0, ...request.logs.map((entry) => entry.logId)) + 1
+  function addLog(request: ServerAftersale, entry: Omit<LogEntry, 'logId' | 'addTime'>) {
+    request.logs.push({ logId: nextLogId(request), addTime: serverTime(), ...entry })
+  }
+
+  get(
+    'user/aftersales/applyData',
+    (request) => {
+      const user = requireUser(request)
+      const query = params(request)
+      const order = orders.find(user.userId, query.orderId)
+      if (![1, 2, 5].includes(order.orderStatus)) throw new MallError(1, '该订单不能申请售后')
+      const itemId = query.itemId === undefined || query.itemId === '' ? undefined : readId(query.itemId, '售后商品不存在')
+      const lines = order.items
+        .filter((item) => itemId === undefined || item.itemId === itemId)
+        .map((item) => ({ ...item, quantity: item.quantity - store.heldElsewhere(order, item.itemId) }))
+        .filter((item) => item.quantity > 0)
+      if (itemId !== undefined && !lines.length) throw new MallError(1, '该商品已申请售后')
+      const { userId: _userId, ...rest } = order
+      return { list: lines, order: rest }
+    },
+    { auth: true },
+  )
+
+  get('user/aftersales/config', () => store.db().config, { auth: true })
+
+  get('user/aftersales/detail', (request) => store.view(store.find(requireUser(request).userId, params(request).id)), { auth: true })
+
+  post(
+    'user/aftersales/create',
+    (request) => {
+      const user = requireUser(request)
+      const body = params(request)
+      const order = orders.find(user.userId, readId(body.orderId, '订单不存在'))
+      if (![1, 2, 5].includes(order.orderStatus)) throw new MallError(1, '该订单不能申请售后')
+      const form = readForm(order, body)
+      const aftersaleId = Math.max(100, ...store.requests().map((r) => r.aftersaleId)) + 1
+      const now = new Date()
+      const created: ServerAftersale = {
+        aftersaleId,
+        userId: user.userId,
+        orderId: order.orderId,
+        aftersalesSn: `AS${serverTime(now).replace(/\D/g, '').slice(0, 8)}${String(aftersaleId).padStart(4, '0')}`,
+        status: 1,
+        ...form,
+        items: form.items.map((line, index) => ({ ...line, aftersalesItemId: aftersaleId * 100 + index + 1 })),
+        addTime: serverTime(now),
+        refundAmount: refundOf(order, form.items),
+        logs: [],
+      }
+      addLog(created, { userName: user.username, logInfo: `买家发起了${store.db().config.aftersaleType[String(form.aftersaleType)]}申请` })
+      store.requests().push(created)
+      store.link(created, true)
+      return { aftersaleId }
+    },
+    { auth: true },
+  )
+
+  post(
+    'user/aftersales/update',
+    (request) => {
+      const user = requireUser(request)
+      const body = params(request)
+      const found = store.find(user.userId, body.aftersaleId)
+      if (found.status !== 1) throw new MallError(1, '该售后申请不能修改')
+      const order = store.orderOf(found)
+      if (!order || Number(body.orderId) !== found.orderId) throw new MallError(1, '订单不存在')
+      const form = readForm(order, body, found.aftersaleId)
+      store.link(found, false)
+      Object.assign(found, form, {
+        items: form.items.map((line, index) => ({ ...line, aftersalesItemId: found.aftersaleId * 100 + index + 1 })),
+        refundAmount: refundOf(order, form.items),
+      })
+      store.link(found, true)
+      addLog(found, { userName: user.username, logInfo: '买家修改了申请' })
+      return null
+    },
+    { auth: true },
+  )
+
+  post(
+    'user/aftersales/cancel',
+    (request) => {
+      const user = requireUser(request)
+      const found = store.find(user.userId, params(request).aftersaleId)
+      if (found.status !== 1) throw new MallError(1, '该售后申请不能撤销')
+      store.link(found, false)
+      found.status = 7
+      addLog(found, { userName: user.username, logInfo: '买家撤销了申请' })
+      return null
+    },
+    { auth: true },
+  )
+
+  get(
+    'user/aftersales/getRecord',
+    (request) => {
+      const query = params(request)
+      const page = positiveWhole(query.page ?? 1) ?? 1
+      const size = Math.min(positiveWhole(query.size ?? 10) ?? 10, 100)
+      const mine = store
+        .requests()
+        .filter((r) => r.userId === requireUser(request).userId)
+        .sort((a, b) => b.aftersaleId - a.aftersaleId)
+      return { records: mine.slice((page - 1) * size, page * size).map(store.view), total: mine.length }
+    },
+    { auth: true },
+  )
+
+  get('user/aftersales/detailLog', (request) => store.find(requireUser(request).userId, params(request).id).logs, { auth: true })
+
+  post(
+    'user/aftersales/feedback',
+    (request) => {
+      const user = requireUser(request)
+      const body = params(request)
+      const found = store.find(user.userId, body.id)
+      if (body.logisticsName !== undefined || body.trackingNo !== undefined) {
+        if (found.status !== 4) throw new MallError(1, '当前状态不能填写退货信息')
+        found.logisticsName = readText(body.logisticsName, '快递公司不能为空', 50)
+        found.trackingNo = readText(body.trackingNo, '快递单号不能为空', 50)
+        found.status = 5
+        addLog(found, { userName: user.username, logInfo: `已寄回商品，${found.logisticsName} ${found.trackingNo}` })
+        return null
+      }
+      if (found.status === 7) throw new MallError(1, '该售后申请已撤销')
+      addLog(found, {
+        userName: user.username,
+        logInfo: readText(body.logInfo, '留言不能为空'),
+        returnPic: readPictures(body.returnPic, MAX_MESSAGE_PICTURES),
+      })
+      return null
+    },
+    { auth: true },
+  )
+
+  // The shop's side, for tests: accept, refuse or refund a request.
+  control('POST', 'aftersales/review', async (request, reply) => {
+    const body = (request.body ?? {}) as { aftersaleId?: unknown; action?: unknown; reply?: unknown; returnAddress?: unknown }
+    const found = store.requests().find((r) => r.aftersaleId === positiveWhole(body.aftersaleId))
+    if (!found) return reply.code(404).send({ error: 'no such request' })
+    const order = store.orderOf(found)
+    if (body.action === 'accept') {
+      found.status = 4
+      found.returnAddress = typeof body.returnAddress === 'string' ? body.returnAddress : store.db().defaultReturnAddress
+      addLog(found, { adminName: '澜桥官方旗舰店', logInfo: '商家同意了申请，请寄回商品' })
+    } else if (body.action === 'refuse') {
+      found.status = 3
+      found.reply = typeof body.reply === 'string' ? body.reply : '不符合售后条件'
+      store.link(found, false)
+      addLog(found, { adminName: '澜桥官方旗舰店', logInfo: `商家拒绝了申请：${found.reply}` })
+    } else if (body.action === 'refund') {
+      found.status = 6
+      found.refund = { onlineBalance: found.refundAmount ?? '0.00', offlineBalance: '0.00', refundBalance: '0.00', isOnline: 2 }
+      addLog(found, { adminName: '澜桥官方旗舰店', logInfo: '退款已完成' })
+    } else return reply.code(400).send({ error: 'action is accept, refuse or refund' })
+    return { ok: true, order: order?.orderId ?? null, request: store.view(found) }
+  })
+}
