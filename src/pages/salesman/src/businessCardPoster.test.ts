@@ -1,4 +1,4 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { shell } from '@/shell'
 import { envelope, installFakeShell, installRecordingCanvas } from '@/shell/testing'
