@@ -73,9 +73,11 @@ test('the points-exchange list shows the points and opens an item in its exchang
   const list = shown(page, 'pages/exchange/list')
   await expect(list.locator('[data-test="exchange-points"]')).toHaveText('2680')
   const cards = list.locator('.masonry-card')
-  await expect(cards).toHaveCount(20)
+  // the waterfall keeps only the cards near the view in the page; it says how many it has placed
+  const placed = list.locator('.masonry')
+  await expect(placed).toHaveAttribute('data-cards', '20')
   await app.reachBottom()
-  await expect(cards).toHaveCount(23)
+  await expect(placed).toHaveAttribute('data-cards', '23')
   expect((await mall.requests('product/exchange/list')).map((r) => r.query.page)).toEqual(['1', '2'])
   await list.evaluate((el) => (el.scrollTop = 0))
   await page.screenshot({ path: 'test-results/exchange.png' })

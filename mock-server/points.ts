@@ -22,5 +22,10 @@ export function pointsOf(state: MallState) {
     account.points = (Number(account.points) || 0) + points
     logOf(account.userId).unshift({ changeDesc, changeTime: mallDate(at), changeTypeName: '增加', points })
   }
-  return { logOf, add }
+  /** Takes points from the member (an order that spends them), and logs it. */
+  function spend(account: { userId: number; points?: unknown }, points: number, changeDesc: string, at = Date.now()): void {
+    account.points = (Number(account.points) || 0) - points
+    logOf(account.userId).unshift({ changeDesc, changeTime: mallDate(at), changeTypeName: '减少', points })
+  }
+  return { logOf, add, spend }
 }

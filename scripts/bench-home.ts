@@ -1,12 +1,10 @@
 // Cold start of the home page under phone throttling: script bytes, first paint and first decorated module,
 // against a static snapshot of the same page (no script, no data requests) as the floor.
-import { spawnSync } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
 import { startMallServer } from '../mock-server/app.ts'
-import { BROWSER_ARGS, CHROMIUM, CPU_SLOWDOWN, SLOW_4G, VIEWPORT, coldPage, median } from './bench-shared.ts'
+import { BROWSER_ARGS, CHROMIUM, CPU_SLOWDOWN, SLOW_4G, VIEWPORT, benchApp, coldPage, median } from './bench-shared.ts'
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 5)
 const SNAPSHOT_FILE = 'bench-home-snapshot.html'
@@ -87,11 +85,7 @@ async function measureSnapshot(browser: Browser, origin: string): Promise<number
 }
 
 async function main(): Promise<void> {
-  const appDir = resolve(process.env.BENCH_APP_DIR ?? join(tmpdir(), 'bench-home-dist'))
-  if (!process.argv.includes('--no-build')) {
-    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--emptyOutDir', '--outDir', appDir], { stdio: 'inherit' })
-    if (build.status !== 0) throw new Error('build failed')
-  }
+  const appDir = benchApp('bench-home')
   const server = await startMallServer({ port: 0, appDir, gzip: true })
   server.state.switches.splash = 'off'
   const runs: AppRun[] = []

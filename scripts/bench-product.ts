@@ -1,11 +1,8 @@
 // From a tap on a product card of the home page to the product's main picture, name and price in view, cold,
 // under the throttling of bench-home; prints the median time and the network waits between tap and content.
-import { spawnSync } from 'node:child_process'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
 import { startMallServer } from '../mock-server/app.ts'
-import { BROWSER_ARGS, CHROMIUM, CPU_SLOWDOWN, SLOW_4G, VIEWPORT, coldPage, median } from './bench-shared.ts'
+import { BROWSER_ARGS, CHROMIUM, CPU_SLOWDOWN, SLOW_4G, VIEWPORT, benchApp, coldPage, median } from './bench-shared.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5
 interface Wait {
@@ -79,11 +76,7 @@ const API = /^\/api\//
 const SCRIPT = /\.m?js$/
 
 async function main(): Promise<void> {
-  const appDir = resolve(process.env.BENCH_APP_DIR ?? join(tmpdir(), 'bench-product-dist'))
-  if (!process.argv.includes('--no-build')) {
-    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--emptyOutDir', '--outDir', appDir], { stdio: 'inherit' })
-    if (build.status !== 0) throw new Error('build failed')
-  }
+  const appDir = benchApp('bench-product')
   const server = await startMallServer({ port: 0, appDir, gzip: true })
   server.state.switches.splash = 'off'
   const runs: Run[] = []

@@ -1,4 +1,7 @@
 // What the benchmarks share: the phone profile, its throttling, and a cold browser context.
+import { spawnSync } from 'node:child_process'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 
 export const CPU_SLOWDOWN = 4
@@ -27,4 +30,17 @@ export async function coldPage(browser: Browser): Promise<{ context: BrowserCont
   await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   return { context, page, close: () => context.close() }
+}
+
+/**
+ * The production build a benchmark measures: built into a folder of its own under the system's temporary
+ * folder (or BENCH_APP_DIR), unless `--no-build` says to reuse the one there.
+ */
+export function benchApp(name: string): string {
+  const appDir = resolve(process.env.BENCH_APP_DIR ?? join(tmpdir(), `${name}-dist`))
+  if (!process.argv.includes('--no-build')) {
+    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--emptyOutDir', '--outDir', appDir], { stdio: 'inherit' })
+    if (build.status !== 0) throw new Error('build failed')
+  }
+  return appDir
 }

@@ -134,6 +134,9 @@ describe('order check', () => {
     expect(state.db.coupon.claims.find((c: any) => c.claimId === 1).used).toBe(1)
     const user = state.db.user.accounts.find((u: any) => u.userId === 1001)
     expect([user.points, user.balance]).toEqual([1680, '268.50'])
+    // the wallet's logs show what the order spent
+    expect((await call('GET', 'user/account/list?page=1&size=10&status=1')).data.records[0]).toMatchObject({ changeTypeName: '减少', balance: '100.00' })
+    expect((await call('GET', 'user/pointsLog/list?page=1&size=10&status=1')).data.records[0]).toMatchObject({ changeTypeName: '减少', points: 1000 })
     expect((await call('GET', 'order/check/getInvoice?invoiceType=1&titleType=1')).data.item).toMatchObject({ companyName: '张小蓝', mobile: '13800138000' })
     expect((await call('GET', 'order/check/getInvoice?invoiceType=1&titleType=2')).data).toBeNull()
   })

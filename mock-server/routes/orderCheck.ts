@@ -5,6 +5,7 @@ import { orderStore, type OrderDraft } from '../orders.ts'
 import { invoiceStore } from '../invoices.ts'
 import { isAbsent, positiveWhole, readIdList } from '../validate.ts'
 import { ownEntry } from '../keyed.ts'
+import { walletOf } from '../wallet.ts'
 import { catalogueOf, type CartLine } from './productDetail.ts'
 import { cartListOf, type TickedLine } from './cartList.ts'
 import { couponsOf, type ClaimRow, type CouponRow } from './coupon.ts'
@@ -460,11 +461,9 @@ export default function register({ get, post, state, params, requireUser }: Mall
       const order = orders.create(user.userId, draft)
 
       // What the order spent leaves the member's account; what it bought leaves the cart.
-      user.points = points - result.usePoint - result.exchangePoints
-      if (amounts.balance > 0) {
-        user.balance = priceText(cents(user.balance) - amounts.balance)
-        if (user.totalBalance !== undefined) user.totalBalance = priceText(cents(user.totalBalance) - amounts.balance)
-      }
+      const spentPoints = result.usePoint + result.exchangePoints
+      if (spentPoints > 0) walletOf(state).changePoints(user.userId, -spentPoints, `订单 ${order.orderSn} 使用`)
+      if (amounts.balance > 0) walletOf(state).changeBalance(user.userId, -amounts.balance, `订单 ${order.orderSn} 支付`)
       for (const coupon of result.chosen) coupon.claim.used = 1
       if (result.fromCart) {
         const ordered = new Set(result.rawLines.map((l) => l.lineId))

@@ -5,6 +5,7 @@ import type { MallState } from '../state.ts'
 import { fail, MallError, ok } from '../envelope.ts'
 import { orderStore, serverTime, type OrderDraft, type ServerOrder } from '../orders.ts'
 import { positiveWhole, readId } from '../validate.ts'
+import { walletOf } from '../wallet.ts'
 
 /** Where a payment stands: created by the app, confirmed by the provider (paid), or given up. */
 export type PaymentStatus = 'created' | 'paid' | 'failed' | 'cancelled'
@@ -134,14 +135,8 @@ export function paymentsOf(state: MallState) {
     record.payTime = serverTime()
     delete record.checksLeft
     if (record.kind === 'recharge') {
-      const recharge = db().rechargeOrders.find((o) => o.orderId === record.orderId)
-      if (!recharge || recharge.payStatus === 2) return
-      recharge.payStatus = 2
-      const account = (state.db.user?.accounts as { userId: number; balance?: string; totalBalance?: string }[] | undefined)?.find((u) => u.userId === record.userId)
-      if (account) {
-        account.balance = priceText(cents(account.balance) + cents(record.amount))
-        if (account.totalBalance !== undefined) account.totalBalance = priceText(cents(account.totalBalance) + cents(record.amount))
-      }
+      // the wallet credits the amount and its gift, once
+      walletOf(state).creditRecharge(record.orderId)
       return
     }
     const order = orders.find(record.userId, record.orderId)

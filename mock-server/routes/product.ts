@@ -2,6 +2,7 @@ import type { MallContext } from '../context.ts'
 import { MallError } from '../envelope.ts'
 import { ownEntry } from '../keyed.ts'
 import { readId } from '../validate.ts'
+import { catalogueProducts } from '../demoProducts.ts'
 
 export interface ProductRecord {
   productId: number
@@ -116,7 +117,7 @@ export default function register({ get, post, state, params }: MallContext): voi
     state.db.product = resolveRelativeDates(state.db.product)
   })
 
-  const products = (): ProductRecord[] => state.db.product.products
+  const products = (): ProductRecord[] => catalogueProducts(state)
 
   get('product/product/list', (request) => {
     const query = params(request)

@@ -5,6 +5,7 @@ import { pathsOf, type CategoryRow } from './category.ts'
 import { ownEntry } from '../keyed.ts'
 import { readId, readIdList } from '../validate.ts'
 import { couponsOf } from './coupon.ts'
+import { catalogueProducts } from '../demoProducts.ts'
 
 type Query = Record<string, unknown>
 
@@ -30,7 +31,7 @@ interface Brand {
 }
 
 export default function register({ get, state, params }: MallContext): void {
-  const products = (): ProductRecord[] => state.db.product.products
+  const products = (): ProductRecord[] => catalogueProducts(state)
   const coupons = couponsOf(state)
   const brands = (): Brand[] => state.db.category.brands
   const brandName = (id: unknown) => brands().find((brand) => brand.brandId === Number(id))?.brandName ?? ''

@@ -22,7 +22,7 @@ export type Shell = typeof shell
 
 export * from './lifecycle'
 export type { PageRecord } from './page'
-export type { ElementRect } from './dom'
+export type { ElementRect, ElementView, SizeWatcher } from './dom'
 export type { ImageInfo } from './media'
 export type { CanvasDrawing, CanvasCall, CanvasOptions, CanvasExportOptions } from './canvas'
 export type { ShellFailure, Callbacks } from './types'

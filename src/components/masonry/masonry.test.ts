@@ -1,6 +1,7 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { i18nPlugin } from '@/locale'
+import { shell } from '@/shell'
 import { envelope, installFakeShell } from '@/shell/testing'
 import Masonry from './masonry.vue'
 import { prereleaseLabel } from './prerelease'
@@ -15,6 +16,8 @@ const card = (productId: number, extra: Partial<ProductCard> = {}): ProductCard 
   productSku: [],
   ...extra,
 })
+
+enableAutoUnmount(afterEach)
 
 const options = { global: { plugins: [createPinia(), i18nPlugin] } }
 const names = (wrapper: ReturnType<typeof mount>, side: 'left' | 'right') =>
@@ -220,6 +223,93 @@ describe('product waterfall', () => {
     await wrapper.find('.masonry-card__cart').trigger('click')
     await flushPromises()
     expect(fake.requestsTo('product/product/detail')).toHaveLength(2)
+    wrapper.unmount()
+    document.body.innerHTML = ''
+  })
+})
+
+describe('product waterfall far down a long list', { timeout: 30_000 }, () => {
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'Date'] })
+    vi.setSystemTime(new Date(2026, 4, 1, 12, 0, 0))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const CARD_HEIGHT = 300
+  const VIEW_HEIGHT = 844
+
+  /** A waterfall whose view and card sizes the test sets, as a phone would report them. */
+  async function longList(count: number, extra: (id: number) => Partial<ProductCard> = () => ({})) {
+    const fake = installFakeShell({ manual: true })
+    let report: (view: { top: number; height: number; width: number }) => void = () => undefined
+    let sized: (el: Element, height: number) => void = () => undefined
+    vi.spyOn(shell.dom, 'observeView').mockImplementation((_el, callback) => ((report = callback), () => undefined))
+    vi.spyOn(shell.dom, 'observeSizes').mockImplementation((callback) => {
+      sized = callback
+      return { watch: (el) => sized(el, CARD_HEIGHT), unwatch: () => undefined, stop: () => undefined }
+    })
+    const list = Array.from({ length: count }, (_, i) => card(i + 1, extra(i + 1)))
+    const wrapper = mount(Masonry, { ...options, props: { commodityList: list }, attachTo: document.body })
+    await vi.advanceTimersByTimeAsync(count * 50 + 100)
+    const scrollTo = async (top: number) => {
+      report({ top, height: VIEW_HEIGHT, width: 355 })
+      await flushPromises()
+    }
+    await scrollTo(0)
+    return { fake, wrapper, scrollTo }
+  }
+  const spacers = (wrapper: ReturnType<typeof mount>, side: 'left' | 'right') =>
+    wrapper.findAll(`.masonry__column--${side} > .masonry__spacer`).map((s) => s.attributes('style'))
+
+  it.each([
+    // one column holds cards 1, 3, 5 … at 300 px each; the band is three quarters of the view
+    [0, ['商品1', '商品3', '商品5', '商品7', '商品9'], ['height: 0px;', 'height: 4500px;']],
+    [3000, ['商品15', '商品17', '商品19', '商品21', '商品23', '商品25', '商品27', '商品29'], ['height: 2100px;', 'height: 1500px;']],
+    [5500, ['商品33', '商品35', '商品37', '商品39'], ['height: 4800px;', 'height: 0px;']],
+  ])('at %i px keeps only the cards near the view, the rest as spacers', async (top, kept, heights) => {
+    const { wrapper, scrollTo } = await longList(40)
+    await scrollTo(top)
+    expect(names(wrapper, 'left')).toEqual(kept)
+    expect(spacers(wrapper, 'left')).toEqual(heights)
+    expect(wrapper.findAll('img').length).toBeLessThanOrEqual(wrapper.findAll('.masonry-card').length)
+  })
+
+  it('a card that comes back shows the same product, spinner and current countdown, and its button acts on it', async () => {
+    const { fake, wrapper, scrollTo } = await longList(60, (id) => (id === 1 ? { deadTime: '2026-05-01 13:00:00' } : {}))
+    const first = () => wrapper.find('.masonry__column--left .masonry-card')
+    // placing the sixty cards took three seconds
+    expect(first().find('.deadline-countdown__time').text()).toBe('0天0:59:57')
+    await first().find('.masonry-card__cart').trigger('click')
+    await flushPromises()
+    expect(first().find('.masonry-card__spinner').exists()).toBe(true)
+    await scrollTo(6000)
+    expect(names(wrapper, 'left')).not.toContain('商品1')
+    await vi.advanceTimersByTimeAsync(65_000)
+    await scrollTo(0)
+    expect(first().find('.masonry-card__name').text()).toBe('商品1')
+    expect(first().find('.masonry-card__spinner').exists()).toBe(true)
+    expect(first().find('.deadline-countdown__time').text()).toBe('0天0:58:51')
+    // the answer to the tap made before it left still ends its spinner
+    fake.requestsTo('product/product/detail')[0].respond(envelope({ item: { productName: '商品1', productType: 1, productStock: 3 }, attrList: { spe: [], extra: [] }, skuList: [] }))
+    await flushPromises()
+    fake.requestsTo('product/product/getProductAvailability')[0].respond(envelope({ price: '9.90', stock: 3, promotion: [] }))
+    await flushPromises()
+    expect(first().find('.masonry-card__spinner').exists()).toBe(false)
+    await scrollTo(6000)
+    const far = wrapper.findAll('.masonry__column--right .masonry-card').find((c) => c.find('.masonry-card__name').text() === '商品42')!
+    await far.find('.masonry-card__cart').trigger('click')
+    await flushPromises()
+    expect(fake.requestsTo('product/product/detail').at(-1)?.data).toEqual({ id: 42 })
+    wrapper.unmount()
+    document.body.innerHTML = ''
+  })
+
+  it('one clock drives the countdowns of every card', async () => {
+    const setInterval = vi.spyOn(globalThis, 'setInterval')
+    const { wrapper } = await longList(30, () => ({ deadTime: '2026-05-02 13:00:00', prereLeaseDate: '2026-05-03 12:00:00', isPreSale: 1 }))
+    expect(wrapper.findAll('.deadline-countdown').length).toBeGreaterThan(5)
+    expect(setInterval).toHaveBeenCalledTimes(1)
     wrapper.unmount()
     document.body.innerHTML = ''
   })

@@ -1,4 +1,4 @@
-import { parseServerDate } from '@/utils/date'
+import { parseServerDate, serverTime } from '@/utils/date'
 
 const DAY = 86400000
 const HOUR = 3600000
@@ -33,4 +33,15 @@ export function prereleaseLabel(date: unknown, now = Date.now()): string {
     console.error('Error formatting prereLeaseDate:', error)
     return ''
   }
+}
+
+const passed = (date: unknown, now: number) => {
+  const time = serverTime(date)
+  return !Number.isNaN(time) && time <= now
+}
+
+/** Only a presale card can expire: by its deadline or by its release date. */
+export function isExpiredAt(card: { isPreSale?: unknown; deadTime?: unknown; prereLeaseDate?: unknown }, now = Date.now()): boolean {
+  if (Number(card.isPreSale) !== 1) return false
+  return Boolean(card.deadTime && passed(card.deadTime, now)) || Boolean(card.prereLeaseDate && passed(card.prereLeaseDate, now))
 }

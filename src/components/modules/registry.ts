@@ -56,6 +56,24 @@ export const MODULE_TABLE: Readonly<Record<string, ModuleDefinition>> = Object.f
 const loaders = import.meta.glob<{ default: Component }>(['./*Module.vue', './catNavSticky.vue'])
 
 const cache = new Map<string, Component | null>()
+// The fetches of module chunks under way or done, by file name.
+const fetches = new Map<string, Promise<unknown>>()
+const arrived = new Set<string>()
+
+/** Entries that make up the first screen of a phone: drawn (and fetched) before the rest of the page. */
+export const FIRST_SCREEN_ENTRIES = 3
+
+/**
+ * Resolves when the chunks of these files that were asked for have arrived or failed; answers whether any was
+ * still on its way.
+ */
+export async function modulesFetched(names: string[]): Promise<boolean> {
+  const waits = names.filter((name) => !arrived.has(name)).map((name) => fetches.get(name))
+  const pending = waits.filter((fetch): fetch is Promise<unknown> => Boolean(fetch))
+  if (!pending.length) return false
+  await Promise.allSettled(pending)
+  return true
+}
 
 // A module whose chunk cannot be fetched draws nothing rather than breaking the page.
 const Nothing: Component = { name: 'ModuleUnavailable', render: () => null }
@@ -66,7 +84,15 @@ export function moduleComponent(name: string): Component | null {
   const loader = loaders[`./${name}.vue`]
   const component = loader
     ? defineAsyncComponent({
-        loader: () => loader().then((loaded) => loaded.default),
+        loader: () => {
+          const fetch = loader().then((loaded) => loaded.default)
+          fetches.set(name, fetch)
+          fetch.then(
+            () => arrived.add(name),
+            () => arrived.add(name),
+          )
+          return fetch
+        },
         errorComponent: Nothing,
         onError: (error, _retry, fail) => {
           console.error(`Module ${name} failed to load:`, error)

@@ -92,9 +92,11 @@ describe('zel-layout', () => {
 
   it('shows the update popup while the offer stands', async () => {
     const wrapper = mountLayout()
+    await flushPromises()
+    // nothing of the offer is fetched or drawn before the server names a package
+    expect(wrapper.find('.app-update-pop').exists()).toBe(false)
     useAppVersionStore().setShowUpdateAppPop(true)
-    await nextTick()
-    expect(wrapper.find('.app-update-pop').exists()).toBe(true)
+    await vi.waitFor(() => expect(wrapper.find('.app-update-pop').exists()).toBe(true))
     expect(wrapper.text()).toContain('立即更新')
   })
 

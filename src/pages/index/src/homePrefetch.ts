@@ -1,7 +1,7 @@
 import { fetchHomeIndex, type DecoratePage } from '@/api/home'
 import { appLaunchConfig } from '@/config/pages'
 import { shell } from '@/shell'
-import { moduleDefinition } from '@/components/modules/registry'
+import { FIRST_SCREEN_ENTRIES, moduleDefinition } from '@/components/modules/registry'
 
 const HOME_ROUTE = 'pages/index/index'
 
@@ -12,8 +12,6 @@ const moduleChunks = new Map(
     load,
   ]),
 )
-// Entries that make up the first screen of a phone.
-const FIRST_SCREEN_ENTRIES = 3
 
 let kept: Promise<DecoratePage> | null = null
 
