@@ -97,7 +97,9 @@ const next = (page: Page) => shown(page).locator('[data-testid="step-next"]').cl
 
 test.describe('shop-opening', () => {
   test('an individual applies, is refused, re-applies with the old data and, approved, reaches the approval screen', async ({ page, app, mall }) => {
-    await app.openApp('/pages/user/merchantEnter/principalType', { signedIn: true })
+    await app.openApp('/pages/user/index', { signedIn: true })
+    await shown(page).getByText('商家入驻', { exact: true }).click()
+    await expect.poll(() => app.currentRoute()).toContain('pages/user/merchantEnter/principalType')
     await expect(shown(page).getByText('选择主体类型和经营类目')).toBeVisible()
     await shot(page, 'principal-type')
     await shown(page).locator('[data-testid="principal-confirm"]').click()

@@ -1,6 +1,6 @@
-import jsQR from 'jsqr'
 import { test, expect, type Page } from './fixtures'
-import { pageOf, signInWithPassword } from './account'
+import { pageOf } from './account'
+import { decode, longPress, pictureOf, recordClipboard, signInAs } from './salesmanHelpers'
 
 // Screenshots for a person to look at, when a folder is given.
 const SHOTS = process.env.SALESMAN_SHOTS_DIR
@@ -9,53 +9,6 @@ async function shot(page: Page, name: string) {
 }
 
 const LINK_103 = 'https://m.lanqiao.example/pages/product/index?id=103&salesmanId=77'
-
-/** The copy of every clipboard write, in order. */
-async function recordClipboard(page: Page) {
-  await page.addInitScript(() => {
-    const copied: string[] = []
-    ;(window as unknown as { __copied: string[] }).__copied = copied
-    Object.defineProperty(navigator, 'clipboard', {
-      configurable: true,
-      value: { writeText: async (text: string) => void copied.push(text) },
-    })
-  })
-  return () => page.evaluate(() => [...(window as unknown as { __copied: string[] }).__copied])
-}
-
-/** Signs in on the sign-in page, which stores the member record and then opens the home page. */
-async function signInAs(page: Page, app: { openApp(path: string): Promise<void>; currentRoute(): Promise<string> }, username: string) {
-  await app.openApp('/pages/login/index')
-  await signInWithPassword(page, username, '123456')
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('userInfo') ?? '')).toContain(username === 'promoter' ? '推广达人阿杰' : '澜桥小蓝')
-  await expect.poll(() => app.currentRoute()).toBe('/pages/index/index')
-}
-
-/** The pixels of a picture the page shows, and its type and natural size. */
-async function pictureOf(page: Page, selector: string) {
-  return page.locator(selector).first().evaluate(async (img: HTMLImageElement) => {
-    const blob = await (await fetch(img.src)).blob()
-    const bitmap = await createImageBitmap(blob)
-    const canvas = document.createElement('canvas')
-    canvas.width = bitmap.width
-    canvas.height = bitmap.height
-    const context = canvas.getContext('2d')!
-    context.drawImage(bitmap, 0, 0)
-    const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height)
-    return { type: blob.type, width: bitmap.width, height: bitmap.height, data: Array.from(data) }
-  })
-}
-
-const decode = (picture: { width: number; height: number; data: number[] }) =>
-  jsQR(Uint8ClampedArray.from(picture.data), picture.width, picture.height)?.data ?? null
-
-async function longPress(page: Page, selector: string) {
-  const box = (await page.locator(selector).first().boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.waitForTimeout(800)
-  await page.mouse.up()
-}
 
 const listPage = (page: Page) => pageOf(page, 'pages/salesman/list')
 const rowNames = (page: Page) => listPage(page).getByTestId('promotable-name').allTextContents()

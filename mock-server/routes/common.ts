@@ -1,6 +1,8 @@
+import QRCode from 'qrcode'
 import type { MallContext } from '../context.ts'
 import { MallError } from '../envelope.ts'
 import { ownEntry } from '../keyed.ts'
+import { isAbsent } from '../validate.ts'
 import { agreementOf, escapeHtml } from '../agreements.ts'
 
 export default function register({ app, get, state, storageUrl, params }: MallContext): void {
@@ -39,6 +41,13 @@ export default function register({ app, get, state, storageUrl, params }: MallCo
   })
 
   get('common/currency/getCurrency', () => state.db.common.currencies)
+
+  // A QR picture of any link, as a data: URL of a PNG.
+  get('common/util/qrCode', async (request) => {
+    const url = params(request).url
+    if (isAbsent(url) || String(url).length > 2000) throw new MallError(1, '链接不能为空且不超过 2000 个字符')
+    return QRCode.toDataURL(String(url), { margin: 2, width: 300, errorCorrectionLevel: 'M' })
+  })
 
   // The mall's one after-sale text, shown on every product page.
   get('common/config/afterSalesService', () => structuredClone(state.db.common.afterSalesService ?? {}))

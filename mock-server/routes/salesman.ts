@@ -92,10 +92,10 @@ export default function register({ get, state, params, requireUser }: MallContex
     { auth: true },
   )
 
+  // Open to guests: the public card lists the same products as the promoter's own list.
   get(
     'salesman/product/list',
     (request) => {
-      salesmanOf(requireUser(request))
       const query = params(request)
       const sortField = isAbsent(query.sortField) ? 'addTime' : String(query.sortField)
       if (!(SORT_FIELDS as readonly string[]).includes(sortField)) throw new MallError(1, '排序字段只能是 addTime、virtualSales 或 productPrice')
@@ -113,7 +113,6 @@ export default function register({ get, state, params, requireUser }: MallContex
         .sort((a, b) => (value(a) - value(b)) * (sortOrder === 'asc' ? 1 : -1) || Number(a.productId) - Number(b.productId))
       return { records: rows.slice((page - 1) * pageSize, page * pageSize), total: rows.length }
     },
-    { auth: true },
   )
 
   // Orders placed through the signed-in promoter, newest first, by keyword and calendar dates (both inclusive).
@@ -177,6 +176,77 @@ export default function register({ get, state, params, requireUser }: MallContex
     },
     { auth: true },
   )
+
+  // Any promoter's card, as guests see it.
+  get('salesman/salesman/userInfo', (request) => {
+    const salesmanId = readId(params(request).salesmanId, '分销员不存在')
+    const salesman = ((state.db.salesman?.salesmen ?? []) as SalesmanRecord[]).find((s) => s.salesmanId === salesmanId)
+    const user = salesman && ((state.db.user?.accounts ?? []) as DemoUser[]).find((u) => u.userId === salesman.userId)
+    if (!user) throw new MallError(1, '分销员不存在')
+    return { avatar: user.avatar ?? '', mobile: user.mobile ?? '', nickname: user.nickname ?? null }
+  })
+
+  get('salesman/material/category', (request) => {
+    salesmanOf(requireUser(request))
+    return structuredClone(state.db.salesman?.materialCategories ?? [])
+  })
+
+  get('salesman/material/list', (request) => {
+    salesmanOf(requireUser(request))
+    const query = params(request)
+    const page = readOptionalId(query.page, '页码必须是正整数') ?? 1
+    const size = readOptionalId(query.size, '每页条数必须是正整数') ?? 10
+    if (size > MAX_PAGE_SIZE) throw new MallError(1, `每页最多 ${MAX_PAGE_SIZE} 条`)
+    const categoryId = readOptionalId(query.categoryId, '分类不存在')
+    const keyword = isAbsent(query.keyword) ? '' : String(query.keyword).trim()
+    const rows = materials()
+      .filter((row) => categoryId === undefined || row.categoryId === categoryId)
+      .filter((row) => !keyword || String(row.content ?? '').includes(keyword))
+    return { records: structuredClone(rows.slice((page - 1) * size, page * size)), total: rows.length }
+  })
+
+  get('salesman/material/detail', (request) => {
+    salesmanOf(requireUser(request))
+    const id = readId(params(request).id, '素材不存在')
+    const found = materials().find((row) => row.id === id)
+    if (!found) throw new MallError(1, '素材不存在')
+    return structuredClone(found)
+  })
+
+  /** The fixture's materials, then filler posts (every other one with a picture, every third one with a product). */
+  function materials(): MaterialRecord[] {
+    const fixed = (state.db.salesman?.materials ?? []) as MaterialRecord[]
+    const filler = state.db.salesman?.materialFiller as MaterialFiller | undefined
+    const categories = ((state.db.salesman?.materialCategories ?? []) as { categoryId: number }[]).map((c) => c.categoryId)
+    const extra: MaterialRecord[] = []
+    for (let index = 0; filler && categories.length && index < filler.count; index++) {
+      const id = filler.firstId + index
+      extra.push({
+        id,
+        categoryId: categories[index % categories.length],
+        content: filler.content.replace('{id}', String(id)),
+        ...(index % 2 === 0 ? { pics: [{ picId: id * 10 + 1, picUrl: filler.picture.replace('{id}', String(id)) }] } : {}),
+        ...(index % 3 === 0 ? { productId: 103 + (index % 20), product: { picThumb: filler.picture.replace('{id}', String(id)) } } : {}),
+      })
+    }
+    return [...fixed, ...extra]
+  }
+}
+
+interface MaterialRecord {
+  id: number
+  categoryId: number
+  content?: string
+  pics?: { picId: number; picUrl: string }[]
+  productId?: number
+  product?: { picThumb: string }
+}
+
+interface MaterialFiller {
+  count: number
+  firstId: number
+  picture: string
+  content: string
 }
 
 interface PromotedOrderRecord {

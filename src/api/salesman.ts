@@ -215,3 +215,47 @@ export function fetchSalesmanProductDetail(productId: number | string): Promise<
 }
 
 export { fetchUserDetail }
+
+/** A category of the material centre ("salesman/material/category"). */
+export interface MaterialCategory {
+  categoryId: number
+  categoryName: string
+}
+
+/** A ready-made promotion post of the material centre. */
+export interface MaterialItem {
+  id: number
+  /** Rich text. */
+  content?: string
+  /** Picture paths under the storage prefix. */
+  pics?: { picId?: number; picUrl?: string }[]
+  productId?: number
+  product?: { picThumb?: string }
+}
+
+export interface MaterialQuery {
+  /** Empty text is not sent. */
+  keyword: string
+  page: number
+  size: number
+  /** null (not sent): every category. */
+  categoryId: number | null
+}
+
+export function fetchMaterialCategories(): Promise<MaterialCategory[]> {
+  return request<MaterialCategory[]>({ url: 'salesman/material/category' })
+}
+
+export function fetchSalesmanMaterialList(query: MaterialQuery): Promise<SalesmanPage<MaterialItem>> {
+  const { categoryId, ...rest } = query
+  return request<SalesmanPage<MaterialItem>>({ url: 'salesman/material/list', params: { ...rest, ...(categoryId === null ? {} : { categoryId }) } })
+}
+
+export function fetchMaterialDetail(id: number | string): Promise<unknown> {
+  return request({ url: `salesman/material/detail?id=${pathValue(id)}` })
+}
+
+/** The server's QR picture of a link: a picture address the canvas draws as it comes. */
+export function fetchUrlQrCode(link: string): Promise<string> {
+  return request<string>({ url: `common/util/qrCode?url=${pathValue(link)}` })
+}

@@ -26,3 +26,4 @@ export const onPageScroll: (hook: (event: { scrollTop: number }) => void) => voi
 export const onResize: (hook: (event: { size: { windowWidth: number; windowHeight: number } }) => void) => void =
   register('resize')
 export const onShareAppMessage: (hook: (event: { from: string }) => unknown) => void = register('shareAppMessage')
+export const onShareTimeline: (hook: () => unknown) => void = register('shareTimeline')

@@ -11,6 +11,7 @@ export type PageHookName =
   | 'pageScroll'
   | 'resize'
   | 'shareAppMessage'
+  | 'shareTimeline'
 
 type Hook = (...args: any[]) => unknown
 
