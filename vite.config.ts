@@ -31,7 +31,9 @@ export default defineConfig(({ command, mode }): UserConfig => {
           entryFileNames: 'assets/[hash].js',
           chunkFileNames: 'assets/[hash].js',
           assetFileNames: 'assets/[hash][extname]',
-          codeSplitting: { groups: [{ name: chunkName(fileURLToPath(new URL('.', import.meta.url))), includeDependenciesRecursively: false }] },
+          codeSplitting: {
+            groups: [{ debugName: 'first screen', name: chunkName(fileURLToPath(new URL('.', import.meta.url))), includeDependenciesRecursively: false }],
+          },
         },
       },
     },

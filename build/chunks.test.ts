@@ -12,13 +12,16 @@ const importers: Record<string, string[]> = {
   [at('src/pages/cart/src/cartLine.vue')]: [at('src/pages/cart/index.vue')],
   [at('node_modules/vant/es/icon/Icon.mjs')]: [at('src/pages/cart/index.vue')],
   [at('node_modules/vant/es/popup/Popup.mjs')]: [at('src/pages/cart/index.vue')],
+  [at('node_modules/vant/es/composables/use-lock-scroll.mjs')]: [at('node_modules/vant/es/popup/Popup.mjs')],
+  [at('node_modules/vant/es/utils/basic.mjs')]: [at('node_modules/vant/es/icon/Icon.mjs')],
   [at('src/components/modules/src/moduleFrame.ts')]: Array.from({ length: 9 }, (_, i) => at(`src/components/modules/m${i}Module.vue`)),
   [at('src/components/modules/src/bannerBar.vue')]: [at('src/components/modules/bannerModule.vue')],
   // a cycle below the home page
   [at('src/hooks/a.ts')]: [at('src/pages/index/index.vue'), at('src/hooks/b.ts')],
   [at('src/hooks/b.ts')]: [at('src/hooks/a.ts')],
 }
-const graph = { getModuleInfo: (id: string) => ({ importers: importers[id] ?? [], dynamicImporters: [] }) }
+const imports = (id: string) => Object.keys(importers).filter((other) => importers[other].includes(id))
+const graph = { getModuleInfo: (id: string) => ({ importers: importers[id] ?? [], importedIds: imports(id) }) }
 
 describe('chunk names', () => {
   it.each([
@@ -31,7 +34,9 @@ describe('chunk names', () => {
     ['another page', 'src/pages/cart/index.vue', null],
     ['a part of another page', 'src/pages/cart/src/cartLine.vue', null],
     ["the kit's core", 'node_modules/vant/es/icon/Icon.mjs', 'kit'],
+    ['a helper of that core', 'node_modules/vant/es/utils/basic.mjs', 'kit'],
     ['a kit control outside the core', 'node_modules/vant/es/popup/Popup.mjs', null],
+    ['a helper of that control only', 'node_modules/vant/es/composables/use-lock-scroll.mjs', null],
     ['what most decorated modules share', 'src/components/modules/src/moduleFrame.ts', 'decorate'],
     ['a part of one decorated module', 'src/components/modules/src/bannerBar.vue', null],
   ])('%s: %s goes to %s', (_, path, expected) => {
