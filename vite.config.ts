@@ -25,6 +25,8 @@ export default defineConfig(({ command, mode }): UserConfig => {
       outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
       target: 'es2022',
       chunkSizeWarningLimit: 800,
+      // the shell's web view knows module preloads
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         output: {
           // the start-up chunk lists every file a page needs: short names keep that list small
