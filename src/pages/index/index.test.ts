@@ -9,7 +9,7 @@ import { useCatNavStore } from '@/store/catnav'
 vi.mock('@/components/zel/zel-layout/zel-layout.vue', () => ({
   default: { name: 'ZelLayout', template: '<div class="layout"><slot /></div>' },
 }))
-vi.mock('@/components/zel/zel-back-top/zel-back-top.vue', () => ({ default: { name: 'ZelBackTop', template: '<i />' } }))
+vi.mock('@/components/zel/zel-back-top/zel-back-top.vue', () => ({ __esModule: true, default: { name: 'ZelBackTop', props: ['scrollTop'], template: '<i />' } }))
 vi.mock('@/components/modules/decorateModuleRenderer.vue', () => ({
   default: { name: 'DecorateModuleRenderer', props: ['modules', 'pageModles', 'scrollTop'], template: '<div class="stub-renderer">{{ modules.map((m) => m.type).join(",") }}</div>' },
 }))
@@ -106,6 +106,21 @@ describe('home page after other pages', () => {
     catnav.reset()
     page.record.fire('show')
     expect([catnav.currentCatnavId, catnav.catColor]).toEqual([tabId, '#f60'])
+  })
+
+  it('brings the back-to-top button with the first scroll and hands the offset to it and the renderer', async () => {
+    installFakeShell({ respond: answers })
+    const { wrapper, page } = open()
+    await flushPromises()
+    expect(wrapper.findComponent({ name: 'ZelBackTop' }).exists()).toBe(false)
+    page.record.fire('pageScroll', { scrollTop: 120 })
+    await vi.waitFor(() => expect(wrapper.findComponent({ name: 'ZelBackTop' }).exists()).toBe(true))
+    for (const top of [300, 0]) {
+      page.record.fire('pageScroll', { scrollTop: top })
+      await flushPromises()
+      expect(renderer(wrapper).props('scrollTop')).toBe(top)
+      expect(wrapper.findComponent({ name: 'ZelBackTop' }).props('scrollTop')).toBe(top)
+    }
   })
 
   it('opens the date view after midnight on the new day, and swipes step from it', async () => {
