@@ -100,6 +100,7 @@ async function main() {
     }
     await page.locator('.masonry-card').first().waitFor({ timeout: 120_000 })
     await page.waitForTimeout(1500)
+    if (process.env.PROBE_SHOT) await page.screenshot({ path: process.env.PROBE_SHOT })
     await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2)
     const placed = async () => Number(await page.evaluate(`document.querySelector('.masonry')?.dataset.cards`))
     if (PRELOAD) {
@@ -152,6 +153,12 @@ async function main() {
     console.log(`${PAGE}: ${STEPS} steps in ${elapsed} ms, ${cards} cards placed, ${loaf.frames} frames, ${loaf.entries.length} long animation frames (${((loaf.entries.length / Math.max(1, loaf.frames)) * 100).toFixed(1)} %)`)
     console.log(`  page changes: ${loaf.batches} batches, ${loaf.added} nodes added, ${loaf.removed} removed, ${loaf.attributes} attribute and ${loaf.texts} text changes`)
     console.log(`  long frames: ${sum(loaf.entries.map((e) => e.duration)).toFixed(0)} ms in all, script-side ${sum(loaf.entries.map((e) => e.work)).toFixed(0)} ms, rendering ${sum(loaf.entries.map((e) => e.render)).toFixed(0)} ms (style+layout+paint ${sum(loaf.entries.map((e) => e.style)).toFixed(0)} ms)`)
+    if (process.env.PROBE_VERBOSE === '1') {
+      for (const entry of loaf.entries.slice(0, 40)) {
+        const scripts = entry.scripts.map((s) => `${s.invoker.replace(/^.*(setTimeout|FrameRequestCallback|IntersectionObserverCallback|ResizeObserverCallback|onscroll|then).*$/, '$1')}:${s.duration.toFixed(0)}`).join(' ')
+        console.log(`    ${entry.duration.toFixed(0).padStart(4)} ms: before rendering ${entry.work.toFixed(0)}, rendering ${entry.render.toFixed(0)} (style+layout ${entry.style.toFixed(0)})  ${scripts}`)
+      }
+    }
     const byScript = new Map<string, { count: number; duration: number; forced: number }>()
     for (const entry of loaf.entries) {
       for (const s of entry.scripts) {
