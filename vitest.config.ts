@@ -10,7 +10,7 @@ export default defineConfig({
     globals: true,
     testTimeout: 20000,
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'mock-server/**/*.test.ts', 'tests/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'mock-server/**/*.test.ts', 'tests/**/*.test.ts'],
     globalSetup: ['tests/integration-server.ts'],
     setupFiles: ['tests/setup.ts'],
     server: { deps: { inline: ['vant'] } },

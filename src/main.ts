@@ -3,7 +3,7 @@ import App from './App.vue'
 import { startShell } from '@/shell/start'
 import { shell } from '@/shell'
 import { i18nPlugin } from '@/locale'
-import { routeDefinitions } from '@/config/routes'
+import { routeDefinitions, warmPageTableAfterFirstScreen } from '@/config/routes'
 import { appLaunchConfig } from '@/config/pages'
 import { setReinitHandler } from '@/utils/request'
 import { initApp } from '@/utils/init'
@@ -29,6 +29,7 @@ void holdForConsent().then(() =>
       shell.payment.configure({ gateway: getApiOrigin() })
       const tabbar = useTabbarStore()
       shell.router.onPageShow((page) => tabbar.setCurrRoute(page.route))
+      warmPageTableAfterFirstScreen()
     },
     onPageNotFound() {
       void shell.router.redirectTo({ url: '/pages/404' })

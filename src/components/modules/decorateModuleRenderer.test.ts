@@ -117,6 +117,8 @@ describe('decorated page renderer', () => {
     expect(store.catColor).toBe('#e4393c')
     expect(drawnNames(wrapper)).toEqual(['searchBarModule'])
     expect(wrapper.findAll('.cat-nav-bar')).toHaveLength(2)
+    // the category view's own chunk comes with the first category tab
+    await vi.waitFor(() => expect(wrapper.find('.category-view').exists()).toBe(true))
     expect(wrapper.findAll('.category-view__category')).toHaveLength(10)
     expect(wrapper.findAll('.category-view__brand')).toHaveLength(8)
     expect(wrapper.find('.category-view__banner').exists()).toBe(true)

@@ -62,6 +62,8 @@ const arrived = new Set<string>()
 
 /** Entries that make up the first screen of a phone: drawn (and fetched) before the rest of the page. */
 export const FIRST_SCREEN_ENTRIES = 3
+/** App event: a decorated page has drawn its first screen (what may wait for it is fetched after). */
+export const FIRST_SCREEN_DRAWN = 'decorate:firstScreenDrawn'
 
 /**
  * Resolves when the chunks of these files that were asked for have arrived or failed; answers whether any was

@@ -1,14 +1,16 @@
 import { createApp } from 'vue'
 import { shell } from '@/shell'
 import { i18nPlugin } from '@/locale'
-import PrivacyPrompt from './privacy-prompt.vue'
 
 /**
  * Resolves once the user has agreed to the service agreement and the privacy policy, at once when they
- * agreed on an earlier start. Nothing of the app starts before, so nothing is requested before.
+ * agreed on an earlier start. Nothing of the app starts before, so nothing but the prompt's own chunk is
+ * requested before.
  */
-export function holdForConsent(container = '#app'): Promise<void> {
-  if (shell.app.privacy.hasConsent()) return Promise.resolve()
+export async function holdForConsent(container = '#app'): Promise<void> {
+  if (shell.app.privacy.hasConsent()) return
+  // the prompt shows once in the app's life: its chunk is fetched only then
+  const { default: PrivacyPrompt } = await import('./privacy-prompt.vue')
   return new Promise((resolve) => {
     const prompt = createApp(PrivacyPrompt, {
       onAgree() {

@@ -59,8 +59,8 @@ describe('home page and the start-up prefetch', () => {
     await flushPromises()
     fake.requestsTo('home/home/index')[0].respond(envelope(null, 500, '服务繁忙'))
     const { wrapper } = open()
-    await flushPromises()
-    expect(wrapper.text()).toContain('页面加载失败')
+    // the failure notice is a chunk of its own
+    await vi.waitFor(() => expect(wrapper.text()).toContain('页面加载失败'))
     expect(fake.requestsTo('home/home/index')).toHaveLength(1)
 
     await wrapper.find('.load-failed__retry').trigger('click')
@@ -119,6 +119,7 @@ describe('home page after other pages', () => {
       renderer(wrapper).vm.$emit('load-goods-list', { prereLeaseDate: '2026-12-29' })
       await flushPromises()
       const cards = () => wrapper.findAll('.date-bar__card')
+      await vi.waitFor(() => expect(cards().length).toBeGreaterThan(0))
       expect(cards()[0].attributes('data-date')).toBe('2026-12-29')
       expect(wrapper.find('.date-bar__card--chosen').attributes('data-date')).toBe('2026-12-29')
       const list = wrapper.find('.home-page__list')
