@@ -1,8 +1,14 @@
 // A quick look at where the frames go while a long product list scrolls: opens the search results (or the
 // home page's category tab) with a few hundred demo products under bench-list's throttling, scrolls a number of
-// wheel steps and prints the long animation frames with the scripts they ran, and with PROBE_TRACE=1 a
-// summary of the main thread's trace by event.
-//   tsx scripts/probe-list.ts [--no-build]    PROBE_PAGE=search|home PROBE_PRODUCTS=300 PROBE_STEPS=40
+// wheel steps and prints the long animation frames with the scripts they ran and how much the page changed.
+//   tsx scripts/probe-list.ts [--no-build]    (builds like bench-list; BENCH_APP_DIR names the build folder)
+//   PROBE_PAGE=search|home  PROBE_PRODUCTS=300  PROBE_STEPS=40
+//   PROBE_PRELOAD=N         scroll until N cards are placed, then measure the steps back up (no loading, no placing)
+//   PROBE_VERBOSE=1         each long frame: its time before and in rendering, and its scripts
+//   PROBE_TRACE=1           a summary of the main thread's trace by event (PROBE_TRACE_FILE=path keeps the trace)
+//   PROBE_PROFILE=1         JS self time by function (PROBE_PROFILE_FILE=path keeps the profile)
+//   PROBE_CSS='rules'       rules laid over the app, to try a style change without a build
+//   PROBE_LAYERS=1          the composited layers at the end;  PROBE_SHOT=path  a screenshot before scrolling
 import { writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 import { startMallServer } from '../mock-server/app.ts'
