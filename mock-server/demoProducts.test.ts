@@ -22,6 +22,16 @@ describe('long demo catalogue', () => {
     if (url.startsWith('search')) expect(reply.data.records.map((r: { productId: number }) => r.productId)).toEqual(Array.from({ length: 10 }, (_, i) => DEMO_FIRST_ID + (page - 1) * 10 + i))
   })
 
+  it('each demo product has a picture of its own, a PNG', async () => {
+    const { app, call } = await demoMall(30)
+    const records: { picThumb: string }[] = (await call('GET', encodeURI('search/search/getProduct?keyword=演示&page=1&size=10'))).data.records
+    expect(new Set(records.map((r) => r.picThumb)).size).toBe(10)
+    const picture = await app.inject({ method: 'GET', url: `/storage${records[0].picThumb}` })
+    expect(picture.statusCode).toBe(200)
+    expect(picture.headers['content-type']).toBe('image/png')
+    expect(picture.rawPayload.subarray(1, 4).toString('latin1')).toBe('PNG')
+  })
+
   it('is off by default and after a reset', async () => {
     const { app, call } = await demoMall(300)
     expect((await call('GET', encodeURI('search/search/getProduct?keyword=演示'))).data.total).toBe(300)

@@ -35,8 +35,9 @@ export function catalogueProducts(state: MallState): ProductRecord[] {
       productId,
       productName: `${DEMO_KEYWORD}商品 ${i + 1} · ${model.productName}`,
       productBrief: BRIEFS[i % BRIEFS.length],
-      // a picture address of its own, as each real product has
-      picThumb: `${String(model.picThumb)}?demo=${productId}`,
+      // a picture address of its own, as each real product has; a small PNG, as product photos are raster
+      // pictures (a drawing would be laid out and painted anew by the browser for each card)
+      picThumb: `${String(model.picThumb).replace(/\.svg$/, '.png')}?demo=${productId}`,
       categoryId: DEMO_CATEGORY_ID,
       categoryIds: [DEMO_CATEGORY_ID],
       salesCount: (i * 37) % 1000,

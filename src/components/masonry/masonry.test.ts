@@ -275,6 +275,38 @@ describe('product waterfall far down a long list', { timeout: 30_000 }, () => {
     expect(wrapper.findAll('img').length).toBeLessThanOrEqual(wrapper.findAll('.masonry-card').length)
   })
 
+  it('draws a card placed far below the view only once the band reaches it, and measures it once', async () => {
+    installFakeShell({ manual: true })
+    let report: (view: { top: number; height: number; width: number }) => void = () => undefined
+    const drawn: string[] = []
+    vi.spyOn(shell.dom, 'observeView').mockImplementation((_el, callback) => ((report = callback), () => undefined))
+    vi.spyOn(shell.dom, 'observeSizes').mockImplementation((callback) => ({
+      watch: (el) => {
+        const cell = (el as HTMLElement).dataset
+        drawn.push(`${cell.side}${cell.index}`)
+        callback(el, CARD_HEIGHT)
+      },
+      unwatch: () => undefined,
+      stop: () => undefined,
+    }))
+    const list = Array.from({ length: 40 }, (_, i) => card(i + 1))
+    const wrapper = mount(Masonry, { ...options, props: { commodityList: list }, attachTo: document.body })
+    report({ top: 0, height: VIEW_HEIGHT, width: 355 })
+    await vi.advanceTimersByTimeAsync(40 * 50 + 100)
+    expect(wrapper.attributes('data-cards')).toBe('40')
+    // the view and its band reach 1,477 px: five cards of each column
+    expect(names(wrapper, 'left')).toEqual(['商品1', '商品3', '商品5', '商品7', '商品9'])
+    expect(drawn).toHaveLength(10)
+    expect(spacers(wrapper, 'left')).toEqual(['height: 0px;', 'height: 4500px;'])
+    report({ top: 3000, height: VIEW_HEIGHT, width: 355 })
+    await flushPromises()
+    expect(names(wrapper, 'left')).toEqual(['商品15', '商品17', '商品19', '商品21', '商品23', '商品25', '商品27', '商品29'])
+    expect(spacers(wrapper, 'left')).toEqual(['height: 2100px;', 'height: 1500px;'])
+    expect(new Set(drawn).size).toBe(drawn.length)
+    wrapper.unmount()
+    document.body.innerHTML = ''
+  })
+
   it('a card that comes back shows the same product, spinner and current countdown, and its button acts on it', async () => {
     const { fake, wrapper, scrollTo } = await longList(60, (id) => (id === 1 ? { deadTime: '2026-05-01 13:00:00' } : {}))
     const first = () => wrapper.find('.masonry__column--left .masonry-card')

@@ -1,4 +1,4 @@
-import { columnHeight, columnWindow, resizedHeights } from './windowing'
+import { averageHeight, columnHeight, columnWindow, resizedHeights, withEstimates } from './windowing'
 
 // ten cards of 100 px: card i spans [100 i, 100 i + 100)
 const even = Array.from({ length: 10 }, () => 100)
@@ -43,5 +43,28 @@ describe('which cards a waterfall column keeps', () => {
   it('after the columns change width, the heights of cards out of the page scale with it until measured again', () => {
     expect(resizedHeights([100, undefined, 300], 200, 300)).toEqual([150, undefined, 450])
     expect(resizedHeights([100, 200], 0, 300)).toEqual([100, 200])
+  })
+})
+
+describe('cards placed before they were measured', () => {
+  it.each([
+    ['nothing measured yet: unmeasured cards stay unmeasured', [[undefined, undefined]], undefined],
+    ['the average over both columns', [[100, undefined, 300], [200]], 200],
+    ['one column measured stands for the other', [[], [250, 350]], 300],
+  ])('%s', (_name, columns, average) => {
+    expect(averageHeight(...columns)).toBe(average)
+  })
+
+  it.each([
+    // cards 0-3 measured at 100 px, cards 4-9 placed later and never drawn
+    ['no estimate: every card up to the last unmeasured one is kept', undefined, { top: 0, height: 200 }, { start: 0, end: 10, before: 0, after: 0 }],
+    ['with the average, cards far below the view are left out until the band reaches them', 100, { top: 0, height: 200 }, { start: 0, end: 3, before: 0, after: 700 }],
+    ['the band reaching them keeps them, to be drawn and measured', 100, { top: 450, height: 200 }, { start: 4, end: 7, before: 400, after: 300 }],
+    ['an estimate only stands in for missing heights', 250, { top: 0, height: 200 }, { start: 0, end: 3, before: 0, after: 1600 }],
+  ])('%s', (_name, estimate, view, kept) => {
+    // a column that grew by its length has holes where the new cards are
+    const heights: (number | undefined)[] = [100, 100, 100, 100]
+    heights.length = 10
+    expect(columnWindow(withEstimates(heights, estimate), view, 50)).toEqual(kept)
   })
 })

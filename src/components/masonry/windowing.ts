@@ -68,6 +68,32 @@ function sumOf(heights: readonly (number | undefined)[], from: number, to: numbe
   return sum
 }
 
+/**
+ * The heights to place a column's cards by: a card never measured counts as tall as the measured cards of
+ * the waterfall are on average (`estimate`), so that a card placed far below the view is not drawn only to be
+ * measured and dropped again; it is drawn, and measured, once the band reaches it. Without an estimate (no card
+ * measured yet) the heights stay as they are, and unmeasured cards are kept until measured.
+ */
+export function withEstimates(heights: readonly (number | undefined)[], estimate: number | undefined): (number | undefined)[] {
+  if (!(estimate !== undefined && estimate > 0)) return [...heights]
+  // not `map`, which would leave the holes of a column that grew by its length
+  return Array.from(heights, (height) => height ?? estimate)
+}
+
+/** The average of the measured heights of all the columns, undefined while none has been measured. */
+export function averageHeight(...columns: readonly (readonly (number | undefined)[])[]): number | undefined {
+  let sum = 0
+  let count = 0
+  for (const heights of columns) {
+    for (const height of heights) {
+      if (height === undefined) continue
+      sum += height
+      count++
+    }
+  }
+  return count ? sum / count : undefined
+}
+
 /** The height a column takes: every card's, kept or not. */
 export const columnHeight = (heights: readonly (number | undefined)[]) => sumOf(heights, 0, heights.length)
 

@@ -31,6 +31,7 @@ describe('zel-lazy-image', () => {
     await wrapper.vm.$nextTick()
     expect(wrapper.find('img').exists()).toBe(false)
     expect(wrapper.find('.zel-lazy-image__placeholder').exists()).toBe(true)
+    expect(wrapper.find('.zel-lazy-image__placeholder--sweeping').exists()).toBe(false)
     expect(watched[0].disconnect).not.toHaveBeenCalled()
   })
 
@@ -41,6 +42,8 @@ describe('zel-lazy-image', () => {
     await wrapper.vm.$nextTick()
     expect(watched[0].disconnect).toHaveBeenCalledTimes(1)
     expect(wrapper.find('img').attributes('src')).toBe('https://cdn.example/storage/images/product/a.svg')
+    // the grey square sweeps while the picture loads in view
+    expect(wrapper.find('.zel-lazy-image__placeholder--sweeping').exists()).toBe(true)
     await wrapper.find('img').trigger('load')
     expect(wrapper.emitted('load')).toHaveLength(1)
     expect(wrapper.find('.zel-lazy-image__placeholder').exists()).toBe(false)
