@@ -86,6 +86,24 @@ describe('address editor', () => {
     expect(fake.toasts).toEqual([{ title: '编辑地址成功', icon: 'none' }])
   })
 
+  it('shows why an address to edit did not load, with no form to send, and loads it on retry', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    let refuse = true
+    const { wrapper } = open(
+      (request) => (request.path.endsWith('detail') ? (refuse ? envelope(null, 1, '地址不存在') : envelope(detail)) : envelope(null)),
+      { id: '7' },
+    )
+    await flushPromises()
+    expect(wrapper.find('.load-failed').text()).toContain('地址不存在')
+    expect(wrapper.find('[data-testid="field-consignee"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="address-submit"]').exists()).toBe(false)
+    refuse = false
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect((wrapper.find('[data-testid="field-consignee"]').element as HTMLInputElement).value).toBe('李青')
+  })
+
   it('keeps what was typed and shows why when the save is refused', async () => {
     const { wrapper, fake } = open((request) => (request.path.endsWith('update') ? envelope(null, 1, '地址不存在') : envelope(detail)), { id: '7' })
     await flushPromises()

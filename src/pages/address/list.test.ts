@@ -71,6 +71,20 @@ describe('address list', () => {
     expect(second.wrapper.find('[data-testid="loading-page"]').exists()).toBe(false)
   })
 
+  it('says a list that did not load failed, not that there is no address, and loads it on retry', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    let refuse = true
+    const { wrapper } = open((request) => (refuse && request.path.endsWith('address/list') ? envelope(null, 500, '服务繁忙') : listOf(row(1))(request)))
+    await flushPromises()
+    expect(wrapper.find('.load-failed').text()).toContain('服务繁忙')
+    expect(wrapper.text()).not.toContain('暂无地址！')
+    refuse = false
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(wrapper.findAll('.address-row__head')).toHaveLength(1)
+  })
+
   it.each([
     ['checkout', 'pages/order/check', true],
     ['the member centre', 'pages/user/index', ''],

@@ -193,3 +193,24 @@ describe('article centre', () => {
     expect(wrapper.text()).toContain('暂无文章')
   })
 })
+
+describe('articles that did not load', () => {
+  it.each([
+    ['the news list', NewsList, 'pages/article/news/list', { id: 'zxzx' }, 'article/article/list', { records: rows(1, 2), total: 2 }, '暂无文章'],
+    ['a news article', NewsDetail, 'pages/article/news/detail', { id: '6' }, 'article/article/', { item: { articleTitle: '第6篇', content: '<p>正文</p>' } }, '暂无内容'],
+    ['the article centre', IssueList, 'pages/article/issue/list', {}, 'article/category/indexBzzxList', [{ articleCategoryName: '帮助', articles: rows(1, 2) }], '暂无文章'],
+  ])('%s says why and loads on retry, not that there is nothing', async (_, component, route, query, path, answer, emptyText) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    let refuse = true
+    installFakeShell({ respond: (request) => (request.path.includes(path) ? (refuse ? envelope(null, 500, '服务繁忙') : envelope(answer)) : envelope(null)) })
+    const { wrapper } = open(component, route, query)
+    await flushPromises()
+    expect(wrapper.find('.load-failed').text()).toContain('服务繁忙')
+    expect(wrapper.text()).not.toContain(emptyText)
+    refuse = false
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(wrapper.text()).toContain('第')
+  })
+})
