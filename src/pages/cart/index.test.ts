@@ -309,6 +309,20 @@ describe('cart page', () => {
     expect(fake.requestsTo('cart/cart/list')).toHaveLength(2)
   })
 
+  it('says why the cart did not load, not that it is empty, and loads it on retry', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    let refuse = true
+    const { wrapper } = open((request) => (refuse && request.path.endsWith('cart/cart/list') ? envelope(null, 500, '服务繁忙') : okay()(request)))
+    await flushPromises()
+    expect(wrapper.find('.load-failed').text()).toContain('服务繁忙')
+    expect(wrapper.find('[data-testid="cart-empty"]').exists()).toBe(false)
+    refuse = false
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(lines(wrapper).length).toBeGreaterThan(0)
+  })
+
   it('reloads on every show after hiding the shell tab bar, and after the recommendations add to the cart', async () => {
     const { wrapper, fake, page } = open(okay({ ...cartOf([], 0), cartList: [] }))
     await flushPromises()

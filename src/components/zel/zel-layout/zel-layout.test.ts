@@ -10,6 +10,9 @@ import { useConfigStore } from '@/store/config'
 import { useAppVersionStore } from '@/store/appVersion'
 import ZelLayout from './zel-layout.vue'
 
+// the back arrow's icon is fetched apart: loaded before the tests, so none ends while it is on its way
+beforeAll(() => import('@/components/zel/zel-navbar/navbarIcon'))
+
 function mountLayout(props: Record<string, unknown> = {}) {
   const page = createTestPage('pages/user/index')
   return mount(ZelLayout, {

@@ -5,6 +5,9 @@ import { installFakeShell } from '@/shell/testing'
 import { i18nPlugin } from '@/locale'
 import ZelNavbar from './zel-navbar.vue'
 
+// the back arrow's icon is fetched apart: loaded before the tests, so none ends while it is on its way
+beforeAll(() => import('./navbarIcon'))
+
 const global = { plugins: [i18nPlugin] }
 
 const stackOf = (length: number) =>

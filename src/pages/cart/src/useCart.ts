@@ -49,6 +49,8 @@ export function useCart() {
   const allChecked = ref(true)
   const isGuest = ref(!shell.storage.get('token'))
   const firstLoad = ref(true)
+  // why the last load of the cart failed ('' once it loads): the page says so instead of "empty"
+  const loadFailure = ref('')
   const loadGuard = createLatestGuard()
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let closed = false
@@ -78,11 +80,13 @@ export function useCart() {
       cartList.value = groups
       total.value = reply?.total ?? emptyTotal()
       isGuest.value = false
+      loadFailure.value = ''
       refresh()
     } catch (error) {
       if (!ticket.current) return
       console.error('cart list failed', error)
       if ((error as { code?: number })?.code === 401) isGuest.value = true
+      else loadFailure.value = failureMessage(error)
     } finally {
       if (ticket.current) firstLoad.value = false
       shell.ui.hideLoading()
@@ -261,6 +265,7 @@ export function useCart() {
     allChecked,
     isGuest,
     firstLoad,
+    loadFailure,
     loadCart,
     changeQuantity,
     quantityOverLimit,
