@@ -262,6 +262,21 @@ describe('negotiation log and messages', () => {
     expect(empty.wrapper.text()).toContain('发表留言')
   })
 
+  it('a failed log load shows the failure with a retry and the "发表留言" bar; the retry shows the log', async () => {
+    let fail = true
+    const fake = installFakeShell({ respond: () => (fail ? envelope(null, 500, '服务器繁忙') : envelope([{ logId: 1, userName: 'demo', addTime: 't', logInfo: '收到', returnPic: [] }])) })
+    const { wrapper } = open(Negotiate, 'pages/user/afterSale/negotiate', { id: '5' })
+    await flushPromises()
+    expect(wrapper.find('[data-testid="log-failed"]').text()).toContain('服务器繁忙')
+    await wrapper.find('[data-testid="write-message"]').trigger('click')
+    expect(fake.navigations).toEqual([{ name: 'navigateTo', url: '/pages/user/afterSale/leaveMessage?id=5' }])
+    fail = false
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-testid="log-failed"]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-testid="log-entry"]')).toHaveLength(1)
+  })
+
   it('adds nothing for an upload reply that is no code-0 picture, sends the first and third after removing the second, then opens the log and sends the event', async () => {
     const fake = installFakeShell({ respond: () => envelope(null) })
     const { uploads, toasts } = fakePickAndUpload(['blob:1', 'blob:2', 'blob:3'])
