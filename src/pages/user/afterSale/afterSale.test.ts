@@ -309,6 +309,23 @@ describe('negotiation log and messages', () => {
     expect((wrapper.find('textarea').attributes('maxlength'))).toBe('100')
   })
 
+  it('"提交" while a picture still uploads waits for it and sends the message with the picture', async () => {
+    const fake = installFakeShell({ respond: () => envelope(null) })
+    const { uploads } = fakePickAndUpload(['blob:1'])
+    const { wrapper } = open(LeaveMessage, 'pages/user/afterSale/leaveMessage', { id: '5' })
+    await wrapper.find('[data-testid="add-picture"]').trigger('click')
+    await settle()
+    await wrapper.find('textarea').setValue('看图')
+    await wrapper.find('.leave-message__submit').trigger('click')
+    await wrapper.find('.leave-message__submit').trigger('click')
+    await flushPromises()
+    expect(fake.requestsTo('user/aftersales/feedback')).toHaveLength(0)
+    uploads[0].answer({ code: 0, data: picture(1), message: 'ok' })
+    await flushPromises()
+    expect(fake.requestsTo('user/aftersales/feedback').map((r) => r.data)).toEqual([{ logInfo: '看图', returnPic: [picture(1)], id: '5' }])
+    expect(fake.navigations).toEqual([{ name: 'redirectTo', url: '/pages/user/afterSale/negotiate' }])
+  })
+
   it('a failed send shows the message and keeps the text', async () => {
     const fake = installFakeShell({ respond: () => envelope(null, 1, '该售后申请已撤销') })
     const { wrapper } = open(LeaveMessage, 'pages/user/afterSale/leaveMessage', { id: '5' })
