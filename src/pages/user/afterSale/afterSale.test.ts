@@ -201,6 +201,36 @@ describe('after-sales request page', () => {
     expect(fake.navigations).toEqual([{ name: 'redirectTo', url: '/pages/user/afterSale/list' }])
   })
 
+  it('a refused apply data load shows the server\'s message and goes back to the order', async () => {
+    const fake = installFakeShell({ respond: (r) => (r.path.endsWith('applyData') ? envelope(null, 1, '该商品已申请售后') : envelope(config)) })
+    const { wrapper } = open(AftersaleEdit, 'pages/user/afterSale/edit', { orderId: '9', itemId: '7' })
+    await flushPromises()
+    expect(fake.toasts.map((toast) => toast.title)).toEqual(['该商品已申请售后'])
+    expect(fake.navigations).toEqual([{ name: 'navigateBack', delta: 1 }])
+    expect(wrapper.findAll('[data-testid="aftersale-line"]')).toHaveLength(0)
+  })
+
+  it('a request made tells the app its order changed; a modify does not', async () => {
+    const heard: unknown[] = []
+    shell.events.on('aftersaleApplied', (id: unknown) => heard.push(id))
+    installFakeShell({ respond: respond(() => envelope({ aftersaleId: 9 })) })
+    const apply = open(AftersaleEdit, 'pages/user/afterSale/edit', { orderId: '9' })
+    await flushPromises()
+    await pick(apply.wrapper, 'kind', 0)
+    await pick(apply.wrapper, 'reason', 0)
+    await apply.wrapper.find('textarea').setValue('坏了')
+    await apply.wrapper.find('.aftersale-edit__submit').trigger('click')
+    await flushPromises()
+    expect(heard).toEqual(['9'])
+    apply.wrapper.unmount()
+    const modify = open(AftersaleEdit, 'pages/user/afterSale/edit', { aftersaleId: '5' })
+    await flushPromises()
+    await modify.wrapper.find('.aftersale-edit__submit').trigger('click')
+    await flushPromises()
+    expect(heard).toEqual(['9'])
+    shell.events.off('aftersaleApplied')
+  })
+
   it('does not move a member who left before the list would open', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const fake = installFakeShell({ respond: respond(() => envelope(null)) })
