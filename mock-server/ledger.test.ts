@@ -43,7 +43,7 @@ const atOnce = (id: number, number: number, more: Record<string, unknown> = {}):
 const exchange = (id: number, number: number): Road => ({ path: 'product/exchange/addToCart', body: { id, number, isQuick: 1 } })
 
 /** The stock figures the product page and the exchange page show for one choice. */
-async function stockView(m: Shopper, productId: number, skuId?: number, exchangeId?: number) {
+async function stockView(m: Shopper, { productId, skuId, exchangeId }: { productId: number; skuId?: number; exchangeId?: number }) {
   const shown = await m.availability(productId, skuId)
   const sale = shown.promotion.find((p: any) => p.type === 1)
   const exchangeStock = exchangeId ? (await m.call('GET', `product/exchange/detail?id=${exchangeId}`)).data.exchangeInfo.productStock : null
@@ -53,13 +53,13 @@ async function stockView(m: Shopper, productId: number, skuId?: number, exchange
 describe('the ledger of an order', () => {
   it.each([
     // road, the choice, how the figures move by one unit
-    ['the cart', toCart(103, 2), [103], { stock: -2, saleStock: 0, saleSales: 0, exchangeStock: 0 }, 0],
-    ['buying at once', atOnce(101, 1, { skuId: 2 }), [101, 2], { stock: -1, saleStock: 0, saleSales: 0, exchangeStock: 0 }, 0],
-    ['a flash sale', atOnce(101, 2, { skuId: 1 }), [101, 1], { stock: -2, saleStock: -2, saleSales: 2, exchangeStock: 0 }, 0],
-    ['a points exchange', exchange(2, 1), [116, undefined, 2], { stock: -1, saleStock: 0, saleSales: 0, exchangeStock: -1 }, 800],
-  ] as const)('%s: the order takes its goods and points, the cancel gives them back', async (_, road, choice, moved, points) => {
+    ['the cart', toCart(103, 2), { productId: 103 }, { stock: -2, saleStock: 0, saleSales: 0, exchangeStock: 0 }, 0],
+    ['buying at once', atOnce(101, 1, { skuId: 2 }), { productId: 101, skuId: 2 }, { stock: -1, saleStock: 0, saleSales: 0, exchangeStock: 0 }, 0],
+    ['a flash sale', atOnce(101, 2, { skuId: 1 }), { productId: 101, skuId: 1 }, { stock: -2, saleStock: -2, saleSales: 2, exchangeStock: 0 }, 0],
+    ['a points exchange', exchange(2, 1), { productId: 116, exchangeId: 2 }, { stock: -1, saleStock: 0, saleSales: 0, exchangeStock: -1 }, 800],
+  ])('%s: the order takes its goods and points, the cancel gives them back', async (_, road, choice, moved, points) => {
     const m = await shopper()
-    const view = () => stockView(m, ...(choice as [number, number?, number?]))
+    const view = () => stockView(m, choice)
     const before = await view()
     const reply = await m.buy(road)
     expect(reply.code).toBe(0)
@@ -124,15 +124,14 @@ describe('the ledger of an order', () => {
     sale.data.seckillLimitNum = 0
     expect((await m.buy(atOnce(101, 1, { skuId: 1 }))).code).toBe(0)
     expect(await m.buy(atOnce(101, 1, { skuId: 1 }))).toMatchObject({ code: 1, message: '库存不足' })
-    expect(await stockView(m, 101, 1)).toMatchObject({ stock: 0, saleStock: 0, saleSales: 71 })
+    expect(await stockView(m, { productId: 101, skuId: 1 })).toMatchObject({ stock: 0, saleStock: 0, saleSales: 71 })
   })
 
   it('restores stock and flash-sale figures on reset', async () => {
     const m = await shopper()
     await m.buy(atOnce(101, 2, { skuId: 1 }))
     m.state.reset()
-    const token = await m.signIn('demo')
-    const shown = (await m.call('GET', 'product/product/getProductAvailability?id=101&skuId=1', undefined, token)).data
+    const shown = await m.availability(101, 1)
     expect([shown.stock, shown.promotion[0].data.item.seckillStock, shown.promotion[0].data.item.seckillSales]).toEqual([30, 30, 70])
   })
 })
@@ -140,12 +139,12 @@ describe('the ledger of an order', () => {
 describe('the flash sale limit per shopper', () => {
   // the earbuds' flash sale: 限购2件
   const sale = { id: 101, skuId: 1 }
-  it.each([
-    ['buying at once after 2 in orders', [atOnce(101, 2, sale)], atOnce(101, 1, sale)],
-    ['adding to the cart after 2 in orders', [atOnce(101, 2, sale)], toCart(101, 1, sale)],
+  it.each<[string, Road[], Road, Road[]]>([
+    ['buying at once after 2 in orders', [atOnce(101, 2, sale)], atOnce(101, 1, sale), []],
+    ['adding to the cart after 2 in orders', [atOnce(101, 2, sale)], toCart(101, 1, sale), []],
     ['buying at once with 2 in the cart', [], atOnce(101, 1, sale), [toCart(101, 2, sale)]],
     ['adding a third to the cart', [], toCart(101, 1, sale), [toCart(101, 2, sale)]],
-  ] as const)('refuses %s', async (_, orders, attempt, cart = []) => {
+  ])('refuses %s', async (_, orders, attempt, cart) => {
     const m = await shopper()
     for (const road of orders) expect((await m.buy(road)).code).toBe(0)
     for (const road of cart) expect((await m.call('POST', road.path, road.body)).code).toBe(0)
