@@ -38,7 +38,7 @@ export interface PromotionLine {
   quantity: number
   /** The running promotions of the line. */
   promotions: PromotionRecord[]
-  /** A line at its flash-sale price takes no other promotion. */
+  /** A line in a flash sale takes no full reduction or discount. */
   flashSale: boolean
 }
 
@@ -59,16 +59,15 @@ function cutOf(promotion: PromotionRecord, amount: number, quantity: number): nu
 
 /**
  * The promotions of one shop's lines. The rule:
- * - A line at a flash-sale price takes no other promotion.
+ * - A line in a flash sale takes no full reduction or discount.
  * - Each full reduction or discount counts over all the shop's lines that carry it. Of those that reach their
  *   threshold, the one cutting most counts first (the lower id on a tie); one that shares a line with a promotion
  *   already counted is left out, so a line takes at most one reduction or discount.
  * - Each gift promotion gives the highest tier (`fullAmount`) that the goods amount of its lines reaches.
  */
 export function shopPromotions(lines: PromotionLine[]): { cut: number; applied: { promotionId: number; cut: number }[]; gifts: PromotionGift[] } {
-  const eligible = lines.filter((line) => !line.flashSale)
   const byId = new Map<number, { promotion: PromotionRecord; lines: PromotionLine[] }>()
-  for (const line of eligible) {
+  for (const line of lines) {
     for (const promotion of line.promotions) {
       const entry = byId.get(promotion.promotionId) ?? { promotion, lines: [] }
       entry.lines.push(line)
@@ -80,6 +79,7 @@ export function shopPromotions(lines: PromotionLine[]): { cut: number; applied: 
 
   const candidates = entries
     .filter(({ promotion }) => promotion.type === PROMOTION.reduction || promotion.type === PROMOTION.discount)
+    .map((entry) => ({ ...entry, lines: entry.lines.filter((line) => !line.flashSale) }))
     .map((entry) => ({ ...entry, cut: cutOf(entry.promotion, sum(entry.lines, (l) => l.amount), sum(entry.lines, (l) => l.quantity)) }))
     .filter((entry) => entry.cut > 0)
     .sort((a, b) => b.cut - a.cut || a.promotion.promotionId - b.promotion.promotionId)

@@ -23,8 +23,7 @@ describe('the cart list on the mall server', () => {
     expect(cardigan).toMatchObject({ skuId: 25, price: '289.00', originPrice: '329.00', quantity: 1, stock: 10, isChecked: true, isDisabled: false, serviceFee: '10.00' })
     expect(cardigan.skuData.map((s: any) => s.value)).toEqual(['雾蓝', 'M'])
     expect(cardigan.extraSkuData).toEqual([{ attributesId: 301, attrName: '包装', attrValue: '礼盒包装', attrPrice: '10.00', totalAttrPrice: '10.00' }])
-    // no promotion of the oranges gives a gift
-    expect(cartList[1].gift).toEqual([])
+    expect(cartList[1].gift).toEqual([expect.objectContaining({ giftId: 7001, productName: '烟台红富士苹果 10斤', num: 1, skuData: [] })])
     const [charger, band, camera] = cartList[2].carts
     expect(charger).toMatchObject({ isChecked: false, isDisabled: false })
     expect(band).toMatchObject({ stock: 0, isDisabled: true })

@@ -45,7 +45,7 @@ describe('order check', () => {
     expect(data.item).toEqual({ flowType: 1, usePoint: 0 })
     // the cardigan 349.00 less its 20.00 time-limited discount, 10.00 wrapping, 2 x 29.90 oranges, shipping 8 + 12
     expect(data.total).toMatchObject({ productAmount: '408.80', serviceFee: '10.00', shippingFee: '20.00', discounts: '20.00', unpaidAmount: '418.80' })
-    expect(data.cartList[1].gift).toEqual([])
+    expect(data.cartList[1].gift).toEqual([expect.objectContaining({ productName: '烟台红富士苹果 10斤', num: 1 })])
     expect(data.couponList.enableCoupons.map((c: any) => [c.id, c.userCouponId, c.shopId, c.selected])).toEqual([[7, 1, 2, false]])
     expect(data.couponList.disableCoupons.map((c: any) => [c.id, c.disableReason])).toEqual([
       [9, '优惠券未到使用时间'],
@@ -128,6 +128,7 @@ describe('order check', () => {
     expect(order.items.map((i: any) => [i.shopId, i.productId, i.skuId, i.extraAttrIds, i.quantity, i.isGift])).toEqual([
       [2, 113, 22, '301', 1, 0],
       [3, 121, 36, '', 2, 0],
+      [3, 122, null, '', 1, 1],
     ])
     expect(state.db.cart.carts['1001'].map((l: any) => l.lineId)).toEqual([777])
     expect(state.db.coupon.claims.find((c: any) => c.claimId === 1).used).toBe(1)
