@@ -3,10 +3,12 @@ import type { MallContext } from '../context.ts'
 import { MallError } from '../envelope.ts'
 import { readOptionalId, readQuantity } from '../validate.ts'
 import { catalogueOf, type CartLine } from './productDetail.ts'
+import { ledgerOf } from '../ledger.ts'
 
 /** The member's cart (kept per member until reset) and the selections that buy at once and exchange hand to checkout. */
 export default function register({ get, post, state, params, requireUser }: MallContext): void {
-  const { productOf, exchangeItemOf, skuFor, extrasFor, flashSaleFor, stockFor } = catalogueOf(state)
+  const { productOf, exchangeItemOf, skuFor, extrasFor, stockFor } = catalogueOf(state)
+  const ledger = ledgerOf(state)
 
   const cartOf = (userId: number): CartLine[] => {
     const carts = (state.db.cart.carts ??= {}) as Record<string, CartLine[]>
@@ -42,8 +44,8 @@ export default function register({ get, post, state, params, requireUser }: Mall
       // only what it buys.
       const sameSku = (l: CartLine) => l.productId === line.productId && l.skuId === line.skuId && !l.exchangeId
       const held = quick ? 0 : cart.filter(sameSku).reduce((sum, l) => sum + l.number, 0)
-      const sale = flashSaleFor(product, sku)
-      if (sale?.limit && held + number > sale.limit) throw new MallError(1, `限购${sale.limit}件`)
+      // A flash sale's limit counts what the cart holds and what the member's orders of the sale hold, for both.
+      ledger.checkLimit(user.userId, product, sku, ledger.heldInCart(user.userId, line.productId, line.skuId) + number)
       if (held + number > stockFor(product, sku)) throw new MallError(1, '库存不足')
       if (quick) return checkout(request, user.userId, 'quick', line)
       const same = cart.find((l) => sameSku(l) && l.extraAttrIds === extraAttrIds)

@@ -4,15 +4,11 @@ import { MallError } from '../envelope.ts'
 import { readId, readIdList, readQuantity } from '../validate.ts'
 import { catalogueOf, type CartLine } from './productDetail.ts'
 import type { ProductRecord } from './product.ts'
+import { PROMOTION, shopPromotions, type PromotionLine } from '../promotions.ts'
+import { ledgerOf } from '../ledger.ts'
 
 /** A cart line with its tick; a line without one was never unticked. */
 export type TickedLine = CartLine & { checked?: boolean }
-
-interface GiftPromotion {
-  shopId: number
-  minAmount: string
-  gifts: { giftId: number; productId: number; num: number }[]
-}
 
 const cents = (price: unknown): number => Math.round(Number(price || 0) * 100)
 const priceText = (value: number): string => (value / 100).toFixed(2)
@@ -45,7 +41,8 @@ export function cartListOf(state: MallState) {
     const stock = stockFor(product, sku ?? null)
     const promotions = promotionsOf(product).filter((p) => !p.skuIds?.length || (sku !== undefined && p.skuIds.includes(sku.skuId)))
     const originPrice = cents(sku?.price ?? product.productPrice ?? product.price)
-    const discount = promotions.find((p) => p.type === 6)
+    const discount = promotions.find((p) => p.type === PROMOTION.timeDiscount)
+    const sale = flashSaleFor(product, sku ?? null)
     const price = discount ? cents(discount.data?.item?.discountPrice) : cents(sku?.price ?? product.price)
     let extras: { attributesId: number; attrValue: string; attrPrice: string; attrName: string }[] = []
     try {
@@ -89,21 +86,24 @@ export function cartListOf(state: MallState) {
         originCents: originPrice,
         feeCents: extras.reduce((sum, a) => sum + cents(a.attrPrice) * quantity, 0),
         timeDiscounted: Boolean(discount),
+        flashSale: Boolean(sale),
+        promotions,
       },
     }
   }
 
   type DescribedItem = NonNullable<ReturnType<typeof describe>>['item']
 
-  /** The gifts a shop's promotions give for an amount (in cents) of its goods. */
-  function giftsFor(shopId: number, amount: number) {
-    return ((state.db.cart.giftPromotions ?? []) as GiftPromotion[])
-      .filter((promotion) => promotion.shopId === shopId && amount >= cents(promotion.minAmount))
-      .flatMap((promotion) => promotion.gifts)
-      .map((gift) => {
+  /** What the promotions of one shop's lines cut, and the gifts they give, as the cart, checkout and the order show them. */
+  function promotionsFor(lines: PromotionLine[]) {
+    const { cut, gifts } = shopPromotions(lines)
+    return {
+      cut,
+      gifts: gifts.map((gift) => {
         const product = productOf(gift.productId)
         return { giftId: gift.giftId, productId: gift.productId, picThumb: String(product?.picThumb ?? ''), productName: product?.productName ?? '', skuData: [], num: gift.num }
-      })
+      }),
+    }
   }
 
   function cartList(userId: number) {
@@ -115,10 +115,11 @@ export function cartListOf(state: MallState) {
       group.carts.push(described.item)
       groups.set(described.shopId, group)
     }
-    const totals = { checkedCount: 0, totalCount: 0, productAmount: 0, serviceFee: 0, priceCut: 0, timeDiscount: 0 }
+    const totals = { checkedCount: 0, totalCount: 0, productAmount: 0, serviceFee: 0, priceCut: 0, timeDiscount: 0, promotionCut: 0 }
     const cartList = [...groups.values()].map((group) => {
       const ticked = group.carts.filter((item) => item.isChecked && !item.isDisabled)
-      const shopAmount = ticked.reduce((sum, item) => sum + item.priceCents * item.quantity, 0)
+      const promoted = promotionsFor(ticked.map((item) => ({ amount: item.priceCents * item.quantity, quantity: item.quantity, promotions: item.promotions, flashSale: item.flashSale })))
+      totals.promotionCut += promoted.cut
       for (const item of group.carts) totals.totalCount += item.quantity
       for (const item of ticked) {
         totals.checkedCount += item.quantity
@@ -128,11 +129,10 @@ export function cartListOf(state: MallState) {
         totals.priceCut += cut
         if (item.timeDiscounted) totals.timeDiscount += cut
       }
-      const gift = ticked.length > 0 ? giftsFor(group.shopId, shopAmount) : []
-      const carts = group.carts.map(({ priceCents: _p, originCents: _o, feeCents: _f, timeDiscounted: _t, ...item }) => item)
-      return { shopId: group.shopId, shopTitle: group.shopTitle, carts, gift }
+      const carts = group.carts.map(({ priceCents: _p, originCents: _o, feeCents: _f, timeDiscounted: _t, flashSale: _s, promotions: _r, ...item }) => item)
+      return { shopId: group.shopId, shopTitle: group.shopTitle, carts, gift: promoted.gifts }
     })
-    const discounts = totals.priceCut
+    const discounts = totals.priceCut + totals.promotionCut
     const total = {
       checkedCount: totals.checkedCount,
       totalCount: totals.totalCount,
@@ -142,7 +142,7 @@ export function cartListOf(state: MallState) {
       discountAfter: priceText(totals.productAmount + totals.serviceFee - discounts),
       discountCouponAmount: priceText(0),
       discountDiscountAmount: priceText(discounts),
-      discountProductPromotionAmount: priceText(totals.priceCut - totals.timeDiscount),
+      discountProductPromotionAmount: priceText(totals.priceCut - totals.timeDiscount + totals.promotionCut),
       discountSeckillAmount: priceText(0),
       discountTimeDiscountAmount: priceText(totals.timeDiscount),
     }
@@ -160,12 +160,14 @@ export function cartListOf(state: MallState) {
     return { stock: (product ? stockFor(product, sku) : 0) - held, limit, held }
   }
 
-  return { linesOf, describe, cartList, roomFor, giftsFor }
+  return { linesOf, describe, cartList, roomFor, promotionsFor }
 }
 
 /** The cart pages' calls: the list, quantities, ticks, removing lines and clearing the cart. */
 export default function register({ control, get, post, state, params, requireUser }: MallContext): void {
   const { linesOf, describe, cartList, roomFor } = cartListOf(state)
+  const { shownProductOf, skusOf } = catalogueOf(state)
+  const ledger = ledgerOf(state)
 
   const lineOf = (userId: number, cartId: unknown): TickedLine => {
     const id = readId(cartId, '购物车商品不存在')
@@ -186,7 +188,8 @@ export default function register({ control, get, post, state, params, requireUse
       const described = describe(line)
       if (!described || described.item.isDisabled) throw new MallError(1, '商品已失效，无法修改数量')
       const room = roomFor(user.userId, line)
-      if (room.limit && room.held + quantity > room.limit) throw new MallError(1, `限购${room.limit}件`)
+      const product = shownProductOf(line.productId)
+      ledger.checkLimit(user.userId, product, line.skuId ? (skusOf(product).find((s) => s.skuId === line.skuId) ?? null) : null, room.held + quantity)
       if (quantity > room.stock) throw new MallError(1, '库存不足')
       line.number = quantity
       return null

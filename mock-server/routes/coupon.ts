@@ -4,7 +4,9 @@ import type { MallState } from '../state.ts'
 import { MallError } from '../envelope.ts'
 import { readId } from '../validate.ts'
 import { catalogueOf, type CartLine } from './productDetail.ts'
-import { mallDate, pageOf, productFilters, type ProductRecord } from './product.ts'
+import { mallDate, mallTime, pageOf, productFilters, type ProductRecord } from './product.ts'
+
+export { mallTime }
 
 export interface CouponRow {
   couponId: number
@@ -40,11 +42,6 @@ export interface ClaimRow {
 
 const DAY_MS = 86_400_000
 
-/** A mall date ("YYYY-MM-DD HH:mm:ss", Asia/Shanghai) as epoch milliseconds. */
-export function mallTime(text: string): number {
-  const [day, time = '00:00:00'] = text.trim().split(' ')
-  return Date.parse(`${day}T${time}+08:00`)
-}
 
 /** A positive whole number from a request field, or the refusal the member sees. */
 const positiveId = (value: unknown, message: string): number => readId(value, message)

@@ -5,7 +5,7 @@ import { orderStore, type OrderDraft } from '../orders.ts'
 import { invoiceStore } from '../invoices.ts'
 import { isAbsent, positiveWhole, readIdList } from '../validate.ts'
 import { ownEntry } from '../keyed.ts'
-import { walletOf } from '../wallet.ts'
+import { ledgerOf } from '../ledger.ts'
 import { catalogueOf, type CartLine } from './productDetail.ts'
 import { cartListOf, type TickedLine } from './cartList.ts'
 import { couponsOf, type ClaimRow, type CouponRow } from './coupon.ts'
@@ -47,6 +47,8 @@ export const FLOW = { cart: 1, quick: 2, exchange: 3 } as const
 
 const cents = (price: unknown): number => Math.round(Number(price || 0) * 100)
 const priceText = (value: number): string => (value / 100).toFixed(2)
+/** A described cart line without the fields the promotion rule reads. */
+const withoutRuleFields = <T extends { promotions?: unknown; flashSale?: unknown }>({ promotions: _p, flashSale: _s, ...item }: T) => item
 const isRecord = (value: unknown): value is Record<string, any> => value !== null && typeof value === 'object' && !Array.isArray(value)
 
 /** A count the client sends (points): a whole number of 0 or more, anything absent reads as 0. */
@@ -67,7 +69,7 @@ function readAmount(value: unknown, message: string): number {
 /** The order-check engine: what a member's checkout holds and costs for the choices that the page sends. */
 export function orderCheckOf(state: MallState) {
   const { productOf, exchangeItemOf, extrasFor, stockFor, skusOf } = catalogueOf(state)
-  const { linesOf, describe, giftsFor } = cartListOf(state)
+  const { linesOf, describe, promotionsFor } = cartListOf(state)
   const coupons = couponsOf(state)
   const db = () => state.db.orderCheck as {
     paymentTypes: PaymentType[]
@@ -114,8 +116,9 @@ export function orderCheckOf(state: MallState) {
     return { lines: entry.lines, fromCart: false }
   }
 
+  // Checkout always names its flow: a request without one is not taken for the cart.
   const flowOf = (value: unknown): number => {
-    const flowType = isAbsent(value) ? FLOW.cart : Number(value)
+    const flowType = isAbsent(value) ? 0 : Number(value)
     if (!Object.values(FLOW).includes(flowType as 1)) throw new MallError(1, '订单已失效，请重新下单')
     return flowType
   }
@@ -147,13 +150,15 @@ export function orderCheckOf(state: MallState) {
     return {
       shopId: described.shopId,
       line,
+      promotions: line.exchangeId ? [] : item.promotions,
+      flashSale: item.flashSale,
       price,
       originPrice,
       fee,
       exchangePoints,
       noShipping: Number(details.productType) === 4,
       view: {
-        ...item,
+        ...withoutRuleFields(item),
         price: priceText(price),
         originPrice: priceText(originPrice),
         activityInfo: line.exchangeId ? [] : item.activityInfo,
@@ -225,26 +230,30 @@ export function orderCheckOf(state: MallState) {
       const options = noShipping ? [] : optionsFor(shopId, address)
       const choice = ownEntry(chosenShipping as Record<string, any>, shopId)
       const option = isRecord(choice) ? options.find((o) => o.shippingTypeId === Number(choice.typeId)) : undefined
-      const amount = shopLines.reduce((sum, l) => sum + l.price * l.line.number, 0)
+      const promoted = exchange
+        ? { cut: 0, gifts: [] }
+        : promotionsFor(shopLines.map((l) => ({ amount: l.price * l.line.number, quantity: l.line.number, promotions: l.promotions, flashSale: l.flashSale })))
       return {
         shopId,
         shopLines,
         noShipping,
         options,
         option,
+        promotionCut: promoted.cut,
         group: {
           shopId,
           shopTitle: shopTitleOf(shopId),
           noShipping: noShipping ? 1 : 0,
           carts: shopLines.map((l) => l.view),
-          gift: exchange ? [] : giftsFor(shopId, amount),
+          gift: promoted.gifts,
         },
       }
     })
 
     const productAmount = lines.reduce((sum, l) => sum + l.originPrice * l.line.number, 0)
     const serviceFee = lines.reduce((sum, l) => sum + l.fee, 0)
-    const priceCut = lines.reduce((sum, l) => sum + (l.originPrice - l.price) * l.line.number, 0)
+    // The cut of the lines' own prices (time-limited discount, flash sale) and of the shops' promotions together.
+    const priceCut = lines.reduce((sum, l) => sum + (l.originPrice - l.price) * l.line.number, 0) + shops.reduce((sum, s) => sum + s.promotionCut, 0)
     const shippingFee = shops.reduce((sum, s) => sum + (s.option ? cents(s.option.fee) : 0), 0)
     const exchangePoints = lines.reduce((sum, l) => sum + l.exchangePoints, 0)
 
@@ -316,6 +325,7 @@ export function orderCheckOf(state: MallState) {
 export default function register({ get, post, state, params, requireUser }: MallContext): void {
   const engine = orderCheckOf(state)
   const orders = orderStore(state)
+  const ledger = ledgerOf(state)
   const invoices = invoiceStore(state)
 
   get('order/check/getAvailablePaymentType', (request) => {
@@ -388,11 +398,7 @@ export default function register({ get, post, state, params, requireUser }: Mall
         if (!shop.options.length) throw new MallError(1, '该收货地址不支持配送')
         if (!shop.option) throw new MallError(1, '请选择配送方式')
       }
-      for (const { line } of result.lines) {
-        const product = engine.productOf(line.productId)
-        const sku = line.skuId ? (engine.skusOf(product).find((s) => s.skuId === line.skuId) ?? null) : null
-        if (line.number > engine.stockFor(product, sku)) throw new MallError(1, `${product.productName}库存不足`)
-      }
+      ledger.checkOrder(user.userId, result.rawLines, result.fromCart)
       const points = Number(user.points ?? 0)
       if (result.usePoint + result.exchangePoints > points) throw new MallError(1, '积分不足')
 
@@ -460,11 +466,12 @@ export default function register({ get, post, state, params, requireUser }: Mall
       }
       const order = orders.create(user.userId, draft)
 
-      // What the order spent leaves the member's account; what it bought leaves the cart.
-      const spentPoints = result.usePoint + result.exchangePoints
-      if (spentPoints > 0) walletOf(state).changePoints(user.userId, -spentPoints, `订单 ${order.orderSn} 使用`)
-      if (amounts.balance > 0) walletOf(state).changeBalance(user.userId, -amounts.balance, `订单 ${order.orderSn} 支付`)
-      for (const coupon of result.chosen) coupon.claim.used = 1
+      // What the order took and spent leaves the stock and the member's account; what it bought leaves the cart.
+      ledger.take(order, result.rawLines, {
+        balance: amounts.balance,
+        points: result.usePoint + result.exchangePoints,
+        couponClaimIds: result.chosen.map((c) => c.claim.claimId),
+      })
       if (result.fromCart) {
         const ordered = new Set(result.rawLines.map((l) => l.lineId))
         const cart = (state.db.cart.carts as Record<string, TickedLine[]>)[String(user.userId)]

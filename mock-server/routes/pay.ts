@@ -109,11 +109,13 @@ export function paymentsOf(state: MallState) {
   function create(kind: PaymentRecord['kind'], order: ServerOrder | RechargeOrder, code: string, clientType: string): PaymentRecord {
     const offered = kind === 'order' ? codesFor(clientType, order as ServerOrder) : codesFor(clientType)
     if (!code || !offered.includes(code) || code === 'offline') throw new MallError(1, '不支持该支付方式')
+    // A payment the provider has confirmed is settled first: then the order is paid and no new payment opens.
+    settleConfirmed(kind, order.orderId)
     const amount = dueOf(kind, order)
     if (cents(amount) <= 0) throw new MallError(1, '该订单无需支付')
     const records = db().records
     // A new payment replaces the one that was left open.
-    for (const open of records) if (open.kind === kind && open.orderId === order.orderId && open.status === 'created') open.status = 'cancelled'
+    closeOpen(kind, order.orderId)
     const record: PaymentRecord = {
       payId: Math.max(0, ...records.map((r) => r.payId)) + 1,
       payKey: `PAY${randomBytes(12).toString('hex')}`,
@@ -140,7 +142,21 @@ export function paymentsOf(state: MallState) {
       return
     }
     const order = orders.find(record.userId, record.orderId)
-    if (order.payStatus !== 2) orders.markPaid(order)
+    // A cancel closes every payment it does not settle, so only an order still awaiting payment is paid here.
+    if (order.payStatus !== 2 && order.orderStatus === 0) orders.markPaid(order)
+  }
+
+  /** The provider confirmed it (at once, late or with a report that never comes) but the mall has not counted it yet. */
+  const confirmedUnsettled = (record: PaymentRecord) => record.status === 'created' && record.checksLeft !== undefined
+
+  /** Settles every payment of the order that the provider has confirmed, as a mall asks its provider before it acts. */
+  function settleConfirmed(kind: PaymentRecord['kind'], orderId: number): void {
+    for (const record of db().records) if (record.kind === kind && record.orderId === orderId && confirmedUnsettled(record)) settle(record)
+  }
+
+  /** Closes the order's payments that were never confirmed; the provider refuses to confirm them afterwards. */
+  function closeOpen(kind: PaymentRecord['kind'], orderId: number): void {
+    for (const record of db().records) if (record.kind === kind && record.orderId === orderId && record.status === 'created' && !confirmedUnsettled(record)) record.status = 'cancelled'
   }
 
   return {
@@ -150,6 +166,8 @@ export function paymentsOf(state: MallState) {
     dueOf,
     codesFor,
     create,
+    settleConfirmed,
+    closeOpen,
     /** Whether the order (or recharge order) is paid; a late payment completes after its checks. */
     isPaid(kind: PaymentRecord['kind'], order: ServerOrder | RechargeOrder): boolean {
       if (order.payStatus === 2) return true

@@ -3,6 +3,7 @@ import { MallError } from '../envelope.ts'
 import { ownEntry } from '../keyed.ts'
 import { readId } from '../validate.ts'
 import { catalogueProducts } from '../demoProducts.ts'
+import { isRunning, type PromotionRecord } from '../promotions.ts'
 
 export interface ProductRecord {
   productId: number
@@ -31,6 +32,12 @@ export function mallDate(time: number): string {
   }).formatToParts(new Date(time))
   const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '00'
   return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}:${part('second')}`
+}
+
+/** A mall date ("YYYY-MM-DD HH:mm:ss", Asia/Shanghai) as epoch milliseconds. */
+export function mallTime(text: string): number {
+  const [day, time = '00:00:00'] = text.trim().split(' ')
+  return Date.parse(`${day}T${time}+08:00`)
 }
 
 export function resolveRelativeDates<T>(value: T, now = Date.now()): T {
@@ -132,7 +139,7 @@ export default function register({ get, post, state, params }: MallContext): voi
     const result: Record<string, { activityInfo: unknown[] }> = {}
     for (const entry of (body.products ?? []) as { productId?: unknown }[]) {
       const id = readId(entry?.productId, '商品编号有误')
-      const promotions = ownEntry(table, id)
+      const promotions = (ownEntry(table, id) as PromotionRecord[] | undefined)?.filter((p) => isRunning(p))
       if (promotions?.length) result[id] = { activityInfo: promotions }
     }
     return result

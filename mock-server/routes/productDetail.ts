@@ -4,8 +4,9 @@ import { MallError } from '../envelope.ts'
 import { isAbsent, readId, readIdList } from '../validate.ts'
 import { resolveRelativeDates, type ProductRecord } from './product.ts'
 import { historyOf } from './member.ts'
+import { isRunning, PROMOTION, type PromotionRecord } from '../promotions.ts'
 
-interface SkuRecord {
+export interface SkuRecord {
   skuId: number
   skuValue: string
   skuStock: number
@@ -45,13 +46,6 @@ interface PageDefaults {
 
 const escapeHtml = (text: unknown) =>
   String(text ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
-
-interface PromotionRecord {
-  promotionId: number
-  type: number
-  skuIds: number[]
-  data: Record<string, any>
-}
 
 export interface ExchangeItem {
   id: number
@@ -96,8 +90,11 @@ export function catalogueOf(state: MallState) {
   }
   const extrasOf = (product: ProductRecord): DetailExtras => state.db.productDetail?.details?.[String(product.productId)] ?? {}
   const skusOf = (product: ProductRecord): SkuRecord[] => [...((product.skuList as SkuRecord[] | undefined) ?? []), ...(extrasOf(product).extraSkus ?? [])]
-  const promotionsOf = (product: ProductRecord): PromotionRecord[] =>
+  /** Every promotion the product has, running or not. */
+  const promotionRecordsOf = (product: ProductRecord): PromotionRecord[] =>
     extrasOf(product).promotions ?? (state.db.product?.promotions?.[String(product.productId)] as PromotionRecord[] | undefined) ?? []
+  /** The product's promotions running now: the ones before their start or past their end are left out. */
+  const promotionsOf = (product: ProductRecord, now = Date.now()): PromotionRecord[] => promotionRecordsOf(product).filter((p) => isRunning(p, now))
 
   // The specification groups follow the order in which the SKU texts name their values.
   function specGroups(product: ProductRecord) {
@@ -204,12 +201,12 @@ export function catalogueOf(state: MallState) {
     })
   }
 
-  /** The running flash sale of a choice: its own stock, and its limit per purchase (0 for none). */
-  function flashSaleFor(product: ProductRecord, sku: SkuRecord | null): { stock: number; limit: number } | null {
-    const applies = (p: PromotionRecord) => p.type === 1 && (!p.skuIds?.length || (sku !== null && p.skuIds.includes(sku.skuId)))
+  /** The running flash sale of a choice: its own stock, and its limit per shopper (0 for none). */
+  function flashSaleFor(product: ProductRecord, sku: SkuRecord | null): { stock: number; limit: number; promotion: PromotionRecord } | null {
+    const applies = (p: PromotionRecord) => p.type === PROMOTION.flashSale && (!p.skuIds?.length || (sku !== null && p.skuIds.includes(sku.skuId)))
     const sale = promotionsOf(product).find(applies)
     if (!sale) return null
-    return { stock: Math.max(0, Number(sale.data?.item?.seckillStock ?? 0)), limit: Math.max(0, Number(sale.data?.seckillLimitNum ?? 0)) }
+    return { stock: Math.max(0, Number(sale.data?.item?.seckillStock ?? 0)), limit: Math.max(0, Number(sale.data?.seckillLimitNum ?? 0)), promotion: sale }
   }
 
   /** What one choice may sell: the SKU's (or product's) stock, within a flash sale's own stock. */
@@ -219,7 +216,7 @@ export function catalogueOf(state: MallState) {
     return sale ? Math.min(stock, sale.stock) : stock
   }
 
-  return { productOf, shownProductOf, skusOf, promotionsOf, detailOf, exchangeItemOf, skuFor, extrasFor, flashSaleFor, stockFor }
+  return { productOf, shownProductOf, skusOf, promotionsOf, promotionRecordsOf, detailOf, exchangeItemOf, skuFor, extrasFor, flashSaleFor, stockFor }
 }
 
 /** Product detail, exchange detail and availability by specification. */

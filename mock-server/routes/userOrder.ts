@@ -4,6 +4,7 @@ import { MallError } from '../envelope.ts'
 import { readId } from '../validate.ts'
 import { orderStore, serverTime, type ServerOrder, type ServerOrderItem } from '../orders.ts'
 import type { CartLine } from './productDetail.ts'
+import { ledgerOf } from '../ledger.ts'
 
 const STEP_TITLES = ['提交订单', '付款成功', '商品出库', '确认收货', '订单完成']
 const STEP_OF_STATUS: Record<number, number> = { 0: 0, 1: 1, 2: 2, 3: 0, 4: 0, 5: 4 }
@@ -37,13 +38,17 @@ function cartOf(state: MallState, userId: number): CartLine[] {
   return (carts[String(userId)] ??= [])
 }
 
-/** Puts the bought lines of an order back into the member's cart, adding to a line of the same goods. */
+/**
+ * Puts the bought lines of an order back into the member's cart, adding to a line of the same goods; refused as a
+ * whole past the stock or a flash sale's limit.
+ */
 function buyAgain(state: MallState, userId: number, items: ServerOrderItem[]): void {
   const cart = cartOf(state, userId)
   const carts = Object.values((state.db.cart.carts ?? {}) as Record<string, CartLine[]>)
   let nextLine = Math.max(0, ...carts.flat().map((line) => line.lineId)) + 1
-  for (const item of items) {
-    if (item.isGift) continue
+  const bought = items.filter((item) => !item.isGift)
+  ledgerOf(state).checkAddToCart(userId, bought.map((item) => ({ productId: item.productId, skuId: item.skuId ?? null, number: item.quantity })))
+  for (const item of bought) {
     const extraAttrIds = item.extraAttrIds ?? ''
     const same = cart.find((line) => line.productId === item.productId && line.skuId === item.skuId && line.extraAttrIds === extraAttrIds && !line.exchangeId)
     if (same) same.number += item.quantity
@@ -97,7 +102,7 @@ export default function register({ get, post, control, state, params, requireUse
       return null
     }
 
-  post('user/order/cancelOrder', act('cancelOrder', '该订单不能取消', (order) => void store().setStatus(order, 3)), { auth: true })
+  post('user/order/cancelOrder', act('cancelOrder', '该订单不能取消', (order) => ledgerOf(state).cancel(order)), { auth: true })
   post(
     'user/order/confirmReceipt',
     act('confirmReceipt', '该订单不能确认收货', (order) => {

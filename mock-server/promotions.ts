@@ -1,0 +1,105 @@
+import { mallTime } from './routes/product.ts'
+
+/** A promotion a product advertises: 1 flash sale, 2 coupon, 3 full reduction, 4 discount, 5 gifts, 6 time-limited discount. */
+export interface PromotionRecord {
+  promotionId: number
+  type: number
+  skuIds: number[]
+  data: Record<string, any>
+}
+
+export const PROMOTION = { flashSale: 1, coupon: 2, reduction: 3, discount: 4, gifts: 5, timeDiscount: 6 } as const
+
+const cents = (price: unknown): number => Math.round(Number(price || 0) * 100)
+const timeOf = (text: unknown, missing: number): number => {
+  if (typeof text !== 'string' || !text.trim()) return missing
+  const time = mallTime(text)
+  return Number.isNaN(time) ? missing : time
+}
+
+/** Where a promotion's kind keeps its period: a flash sale and a time-limited discount name theirs apart. */
+function windowOf(promotion: PromotionRecord): { start: unknown; end: unknown } {
+  const data = promotion.data ?? {}
+  if (promotion.type === PROMOTION.flashSale) return { start: data.seckillStartTime, end: data.seckillEndTime }
+  if (promotion.type === PROMOTION.timeDiscount) return { start: data.item?.startTime ?? data.startTime, end: data.item?.endTime ?? data.endTime }
+  return { start: data.startTime, end: data.endTime }
+}
+
+/** A promotion counts only from its start to its end; a period it does not name is open on that side. */
+export function isRunning(promotion: PromotionRecord, now = Date.now()): boolean {
+  const { start, end } = windowOf(promotion)
+  return timeOf(start, -Infinity) <= now && now <= timeOf(end, Infinity)
+}
+
+/** One line of a shop as the promotion rule reads it: its goods amount at the line's own price. */
+export interface PromotionLine {
+  /** Cents of the line (price after a time-limited discount, times the quantity), add-ons left out. */
+  amount: number
+  quantity: number
+  /** The running promotions of the line. */
+  promotions: PromotionRecord[]
+  /** A line in a flash sale takes no full reduction or discount. */
+  flashSale: boolean
+}
+
+export interface PromotionGift {
+  giftId: number
+  productId: number
+  num: number
+}
+
+/** What a reduction (type 3: `fullAmount`, `reduceAmount`) or discount (type 4: `fullNum`, `discount` in tenths) cuts from its lines. */
+function cutOf(promotion: PromotionRecord, amount: number, quantity: number): number {
+  const data = promotion.data ?? {}
+  if (promotion.type === PROMOTION.reduction) return amount >= cents(data.fullAmount) ? Math.min(amount, cents(data.reduceAmount)) : 0
+  const rate = Number(data.discount)
+  if (!(rate > 0 && rate < 10) || quantity < Number(data.fullNum ?? 0)) return 0
+  return Math.round((amount * (10 - rate)) / 10)
+}
+
+/**
+ * The promotions of one shop's lines. The rule:
+ * - A line in a flash sale takes no full reduction or discount.
+ * - Each full reduction or discount counts over all the shop's lines that carry it. Of those that reach their
+ *   threshold, the one cutting most counts first (the lower id on a tie); one that shares a line with a promotion
+ *   already counted is left out, so a line takes at most one reduction or discount.
+ * - Each gift promotion gives the highest tier (`fullAmount`) that the goods amount of its lines reaches.
+ */
+export function shopPromotions(lines: PromotionLine[]): { cut: number; applied: { promotionId: number; cut: number }[]; gifts: PromotionGift[] } {
+  const byId = new Map<number, { promotion: PromotionRecord; lines: PromotionLine[] }>()
+  for (const line of lines) {
+    for (const promotion of line.promotions) {
+      const entry = byId.get(promotion.promotionId) ?? { promotion, lines: [] }
+      entry.lines.push(line)
+      byId.set(promotion.promotionId, entry)
+    }
+  }
+  const sum = (rows: PromotionLine[], pick: (line: PromotionLine) => number) => rows.reduce((total, line) => total + pick(line), 0)
+  const entries = [...byId.values()]
+
+  const candidates = entries
+    .filter(({ promotion }) => promotion.type === PROMOTION.reduction || promotion.type === PROMOTION.discount)
+    .map((entry) => ({ ...entry, lines: entry.lines.filter((line) => !line.flashSale) }))
+    .map((entry) => ({ ...entry, cut: cutOf(entry.promotion, sum(entry.lines, (l) => l.amount), sum(entry.lines, (l) => l.quantity)) }))
+    .filter((entry) => entry.cut > 0)
+    .sort((a, b) => b.cut - a.cut || a.promotion.promotionId - b.promotion.promotionId)
+  const taken = new Set<PromotionLine>()
+  const applied: { promotionId: number; cut: number }[] = []
+  for (const entry of candidates) {
+    if (entry.lines.some((line) => taken.has(line))) continue
+    for (const line of entry.lines) taken.add(line)
+    applied.push({ promotionId: entry.promotion.promotionId, cut: entry.cut })
+  }
+
+  const gifts: PromotionGift[] = []
+  for (const { promotion, lines: giftLines } of entries) {
+    if (promotion.type !== PROMOTION.gifts || !Array.isArray(promotion.data?.promotionDesc)) continue
+    const amount = sum(giftLines, (l) => l.amount)
+    const tiers = (promotion.data.promotionDesc as { giftId: number; fullAmount?: string; gift?: { productInfo?: { productId?: number } } }[])
+      .filter((tier) => tier.gift?.productInfo?.productId && amount >= cents(tier.fullAmount))
+      .sort((a, b) => cents(b.fullAmount) - cents(a.fullAmount))
+    const tier = tiers[0]
+    if (tier) gifts.push({ giftId: tier.giftId, productId: Number(tier.gift!.productInfo!.productId), num: 1 })
+  }
+  return { cut: applied.reduce((total, a) => total + a.cut, 0), applied, gifts }
+}
