@@ -199,8 +199,100 @@ describe('checkout page', () => {
     await submit.trigger('click')
     await flushPromises()
     expect(fake.requestsTo('order/check/submit')).toHaveLength(1)
-    expect(Object.keys(bodies(fake, 'order/check/submit')[0])[0]).not.toBe('flowType')
     expect(fake.navigations).toEqual(navigations)
+  })
+
+  it.each([
+    ['the cart', {}, 1],
+    ['buy at once', { flowType: '2' }, 2],
+  ])('names the flow of %s in the submit', async (_name, query, flow) => {
+    const { fake, wrapper } = open(
+      routes({ 'order/check/index': () => envelope(indexReply({ item: { flowType: flow } })), 'order/check/submit': () => envelope({ orderId: 41, returnType: 1 }) }),
+      query,
+    )
+    await flushPromises()
+    await wrapper.find('[data-testid="checkout-submit"]').trigger('click')
+    await flushPromises()
+    const [body] = bodies(fake, 'order/check/submit')
+    expect(Object.keys(body)[0]).toBe('flowType')
+    expect(body).toMatchObject({ flowType: flow, addressId: 2, payTypeId: 1 })
+  })
+
+  const submitDisabled = (wrapper: ReturnType<typeof open>['wrapper']) => wrapper.find('[data-testid="checkout-submit"]').attributes('disabled') !== undefined
+
+  it('submits nothing while the first check has not answered or has failed, says why, and the retry loads the goods', async () => {
+    let refuse = true
+    let release: (() => void) | undefined
+    const { fake, wrapper } = open(
+      routes({
+        'order/check/index': () =>
+          refuse ? new Promise((resolve) => (release = () => resolve(envelope(null, 500, '服务繁忙')))) : envelope(indexReply()),
+      }),
+    )
+    await flushPromises()
+    expect(submitDisabled(wrapper)).toBe(true)
+    release!()
+    await flushPromises()
+    expect(submitDisabled(wrapper)).toBe(true)
+    expect(wrapper.find('[data-testid="checkout-failed"]').text()).toContain('服务繁忙')
+    await wrapper.find('[data-testid="checkout-submit"]').trigger('click')
+    await flushPromises()
+    expect(fake.requestsTo('order/check/submit')).toHaveLength(0)
+    refuse = false
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-testid="checkout-failed"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="store-line"]').text()).toContain('开衫')
+    expect(submitDisabled(wrapper)).toBe(false)
+  })
+
+  it('disables the submit again when the check fails on a later show', async () => {
+    let refuse = false
+    const { fake, wrapper, page } = open(routes({ 'order/check/index': () => (refuse ? envelope(null, 500, '服务繁忙') : envelope(indexReply())) }))
+    await flushPromises()
+    expect(submitDisabled(wrapper)).toBe(false)
+    refuse = true
+    page.record.fire('hide')
+    page.record.fire('show')
+    await flushPromises()
+    expect(submitDisabled(wrapper)).toBe(true)
+    expect(wrapper.find('[data-testid="checkout-failed"]').text()).toContain('服务繁忙')
+    await wrapper.find('[data-testid="checkout-submit"]').trigger('click')
+    await flushPromises()
+    expect(fake.requestsTo('order/check/submit')).toHaveLength(0)
+  })
+
+  it('drops the shipping choice of a shop the new address is not delivered to, and submits once an address gives it an option', async () => {
+    let delivered = true
+    const { fake, wrapper, page } = open(routes({ getStoreShippingType: () => envelope(delivered ? SHIPPING : { 2: [] }) }))
+    await flushPromises()
+    await chooseShipping(wrapper, '到店自提')
+    delivered = false
+    page.record.fire('hide')
+    page.record.fire('show')
+    await flushPromises()
+    expect(wrapper.find('[data-testid="store-shipping"]').text()).toContain('该收货地址不支持配送')
+    expect(bodies(fake, 'order/check/index').at(-1)!.shippingType).toEqual({})
+    expect(submitDisabled(wrapper)).toBe(true)
+    delivered = true
+    page.record.fire('hide')
+    page.record.fire('show')
+    await flushPromises()
+    expect(wrapper.find('[data-testid="store-shipping"]').text()).toContain('快递配送')
+    expect(submitDisabled(wrapper)).toBe(false)
+  })
+
+  it('leaves a sign-in opened by a 401 to the submit open: no return to the cart once the checkout is hidden', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const { fake, wrapper, page } = open(routes({ 'order/check/submit': () => envelope(null, 401, '登录已过期') }))
+    await flushPromises()
+    await wrapper.find('[data-testid="checkout-submit"]').trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(200)
+    expect(fake.navigations.map((n) => n.url)).toEqual([expect.stringMatching(/^\/pages\/login\/index/)])
+    page.record.fire('hide')
+    vi.advanceTimersByTime(3000)
+    expect(fake.navigations.map((n) => n.name)).toEqual(['navigateTo'])
   })
 
   it('asks for a payment type when none may be picked, and sends nothing', async () => {
