@@ -219,6 +219,18 @@ describe('checkout page', () => {
   })
 
   const submitDisabled = (wrapper: ReturnType<typeof open>['wrapper']) => wrapper.find('[data-testid="checkout-submit"]').attributes('disabled') !== undefined
+  async function expectFailedCheck({ fake, wrapper }: Pick<ReturnType<typeof open>, 'fake' | 'wrapper'>, message: string) {
+    expect(submitDisabled(wrapper)).toBe(true)
+    expect(wrapper.find('[data-testid="checkout-failed"]').text()).toContain(message)
+    await wrapper.find('[data-testid="checkout-submit"]').trigger('click')
+    await flushPromises()
+    expect(fake.requestsTo('order/check/submit')).toHaveLength(0)
+  }
+  async function showAgain(page: ReturnType<typeof open>['page']) {
+    page.record.fire('hide')
+    page.record.fire('show')
+    await flushPromises()
+  }
 
   it('submits nothing while the first check has not answered or has failed, says why, and the retry loads the goods', async () => {
     let refuse = true
@@ -233,11 +245,7 @@ describe('checkout page', () => {
     expect(submitDisabled(wrapper)).toBe(true)
     release!()
     await flushPromises()
-    expect(submitDisabled(wrapper)).toBe(true)
-    expect(wrapper.find('[data-testid="checkout-failed"]').text()).toContain('服务繁忙')
-    await wrapper.find('[data-testid="checkout-submit"]').trigger('click')
-    await flushPromises()
-    expect(fake.requestsTo('order/check/submit')).toHaveLength(0)
+    await expectFailedCheck({ fake, wrapper }, '服务繁忙')
     refuse = false
     await wrapper.find('.load-failed__retry').trigger('click')
     await flushPromises()
@@ -252,14 +260,8 @@ describe('checkout page', () => {
     await flushPromises()
     expect(submitDisabled(wrapper)).toBe(false)
     refuse = true
-    page.record.fire('hide')
-    page.record.fire('show')
-    await flushPromises()
-    expect(submitDisabled(wrapper)).toBe(true)
-    expect(wrapper.find('[data-testid="checkout-failed"]').text()).toContain('服务繁忙')
-    await wrapper.find('[data-testid="checkout-submit"]').trigger('click')
-    await flushPromises()
-    expect(fake.requestsTo('order/check/submit')).toHaveLength(0)
+    await showAgain(page)
+    await expectFailedCheck({ fake, wrapper }, '服务繁忙')
   })
 
   it('drops the shipping choice of a shop the new address is not delivered to, and submits once an address gives it an option', async () => {
@@ -268,16 +270,12 @@ describe('checkout page', () => {
     await flushPromises()
     await chooseShipping(wrapper, '到店自提')
     delivered = false
-    page.record.fire('hide')
-    page.record.fire('show')
-    await flushPromises()
+    await showAgain(page)
     expect(wrapper.find('[data-testid="store-shipping"]').text()).toContain('该收货地址不支持配送')
     expect(bodies(fake, 'order/check/index').at(-1)!.shippingType).toEqual({})
     expect(submitDisabled(wrapper)).toBe(true)
     delivered = true
-    page.record.fire('hide')
-    page.record.fire('show')
-    await flushPromises()
+    await showAgain(page)
     expect(wrapper.find('[data-testid="store-shipping"]').text()).toContain('快递配送')
     expect(submitDisabled(wrapper)).toBe(false)
   })
