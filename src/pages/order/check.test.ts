@@ -176,6 +176,36 @@ describe('checkout page', () => {
     expect(wrapper.find('[data-testid="checkout-bar"]').text()).not.toContain('10.00')
   })
 
+  it('takes the goods and the outcome of the first check even when an update overtook it', async () => {
+    const fake = installFakeShell({ manual: true })
+    const answer = routes()
+    const page = createTestPage('pages/order/check')
+    const wrapper = mount(CheckPage, { global: { provide: page.provide, plugins: [i18nPlugin] } })
+    page.record.fire('load', {})
+    page.record.fire('show')
+    const answered = new Set<FakeRequest>()
+    const answerAllBut = async (held: string) => {
+      for (let round = 0; round < 5; round++) {
+        for (const request of fake.requests.filter((r) => !answered.has(r) && !r.path.endsWith(held))) {
+          answered.add(request)
+          request.respond(answer(request))
+        }
+        await flushPromises()
+      }
+    }
+    await answerAllBut('order/check/index')
+    await wrapper.find('[data-testid="balance-switch"]').trigger('click')
+    await answerAllBut('order/check/index')
+    expect(fake.requestsTo('order/check/update')).toHaveLength(1)
+    const [index] = fake.requestsTo('order/check/index')
+    index.respond(answer(index))
+    await flushPromises()
+    expect(wrapper.find('[data-testid="store-line"]').text()).toContain('开衫')
+    expect(wrapper.find('[data-testid="checkout-submit"]').attributes('disabled')).toBeUndefined()
+    // the amounts of the newer update stay
+    expect(wrapper.find('[data-testid="checkout-bar"]').text()).toContain('10.00')
+  })
+
   it('sends the balance as the member’s whole balance while the switch is on, and turns it off on the next show', async () => {
     const { fake, wrapper, page } = open(routes())
     await flushPromises()
