@@ -95,6 +95,23 @@ test.describe('payment', () => {
     expect(checks).toHaveLength(50)
   })
 
+  test('a payment the provider confirmed but the mall reports late cannot be paid again while the page waits', async ({ page, app, mall }) => {
+    await fetch(`${mall.origin}/__control/switch`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ name: 'payOutcome', value: 'late' }) })
+    const orderId = await newOrder(mall.origin, { unpaidAmount: '50.00' })
+    await app.openApp(`/pages/order/pay?orderId=${orderId}`, { signedIn: true })
+    const pay = pageOf(page, 'pages/order/pay')
+    const button = pay.locator('[data-testid="pay-submit"]')
+    await button.click()
+    await sheet(page).locator('[data-testid="payment-sheet-pay"]').click()
+    await expect(sheet(page)).toHaveCount(0)
+    await expect.poll(() => app.toasts()).toContain('支付成功')
+    await expect(button).toBeDisabled()
+    await button.click({ force: true })
+    await expect.poll(() => app.currentRoute(), { timeout: 15_000 }).toBe(`/pages/order/payStatus?id=${orderId}`)
+    expect(await mall.requests('order/pay/create')).toHaveLength(1)
+    expect(orderOf(mall, orderId)).toMatchObject({ orderStatus: 1, payStatus: 2 })
+  })
+
   test('cancelling the sheet leaves the order unpaid and payable again', async ({ page, app, mall }) => {
     const orderId = await newOrder(mall.origin, { unpaidAmount: '36.80' })
     await app.openApp(`/pages/order/pay?orderId=${orderId}`, { signedIn: true })

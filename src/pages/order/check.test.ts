@@ -176,6 +176,36 @@ describe('checkout page', () => {
     expect(wrapper.find('[data-testid="checkout-bar"]').text()).not.toContain('10.00')
   })
 
+  it('takes the goods and the outcome of the first check even when an update overtook it', async () => {
+    const fake = installFakeShell({ manual: true })
+    const answer = routes()
+    const page = createTestPage('pages/order/check')
+    const wrapper = mount(CheckPage, { global: { provide: page.provide, plugins: [i18nPlugin] } })
+    page.record.fire('load', {})
+    page.record.fire('show')
+    const answered = new Set<FakeRequest>()
+    const answerAllBut = async (held: string) => {
+      for (let round = 0; round < 5; round++) {
+        for (const request of fake.requests.filter((r) => !answered.has(r) && !r.path.endsWith(held))) {
+          answered.add(request)
+          request.respond(answer(request))
+        }
+        await flushPromises()
+      }
+    }
+    await answerAllBut('order/check/index')
+    await wrapper.find('[data-testid="balance-switch"]').trigger('click')
+    await answerAllBut('order/check/index')
+    expect(fake.requestsTo('order/check/update')).toHaveLength(1)
+    const [index] = fake.requestsTo('order/check/index')
+    index.respond(answer(index))
+    await flushPromises()
+    expect(wrapper.find('[data-testid="store-line"]').text()).toContain('开衫')
+    expect(wrapper.find('[data-testid="checkout-submit"]').attributes('disabled')).toBeUndefined()
+    // the amounts of the newer update stay
+    expect(wrapper.find('[data-testid="checkout-bar"]').text()).toContain('10.00')
+  })
+
   it('sends the balance as the member’s whole balance while the switch is on, and turns it off on the next show', async () => {
     const { fake, wrapper, page } = open(routes())
     await flushPromises()
@@ -199,8 +229,98 @@ describe('checkout page', () => {
     await submit.trigger('click')
     await flushPromises()
     expect(fake.requestsTo('order/check/submit')).toHaveLength(1)
-    expect(Object.keys(bodies(fake, 'order/check/submit')[0])[0]).not.toBe('flowType')
     expect(fake.navigations).toEqual(navigations)
+  })
+
+  it.each([
+    ['the cart', {}, 1],
+    ['buy at once', { flowType: '2' }, 2],
+  ])('names the flow of %s in the submit', async (_name, query, flow) => {
+    const { fake, wrapper } = open(
+      routes({ 'order/check/index': () => envelope(indexReply({ item: { flowType: flow } })), 'order/check/submit': () => envelope({ orderId: 41, returnType: 1 }) }),
+      query,
+    )
+    await flushPromises()
+    await wrapper.find('[data-testid="checkout-submit"]').trigger('click')
+    await flushPromises()
+    const [body] = bodies(fake, 'order/check/submit')
+    expect(Object.keys(body)[0]).toBe('flowType')
+    expect(body).toMatchObject({ flowType: flow, addressId: 2, payTypeId: 1 })
+  })
+
+  const submitDisabled = (wrapper: ReturnType<typeof open>['wrapper']) => wrapper.find('[data-testid="checkout-submit"]').attributes('disabled') !== undefined
+  async function expectFailedCheck({ fake, wrapper }: Pick<ReturnType<typeof open>, 'fake' | 'wrapper'>, message: string) {
+    expect(submitDisabled(wrapper)).toBe(true)
+    expect(wrapper.find('[data-testid="checkout-failed"]').text()).toContain(message)
+    await wrapper.find('[data-testid="checkout-submit"]').trigger('click')
+    await flushPromises()
+    expect(fake.requestsTo('order/check/submit')).toHaveLength(0)
+  }
+  async function showAgain(page: ReturnType<typeof open>['page']) {
+    page.record.fire('hide')
+    page.record.fire('show')
+    await flushPromises()
+  }
+
+  it('submits nothing while the first check has not answered or has failed, says why, and the retry loads the goods', async () => {
+    let refuse = true
+    let release: (() => void) | undefined
+    const { fake, wrapper } = open(
+      routes({
+        'order/check/index': () =>
+          refuse ? new Promise((resolve) => (release = () => resolve(envelope(null, 500, '服务繁忙')))) : envelope(indexReply()),
+      }),
+    )
+    await flushPromises()
+    expect(submitDisabled(wrapper)).toBe(true)
+    release!()
+    await flushPromises()
+    await expectFailedCheck({ fake, wrapper }, '服务繁忙')
+    refuse = false
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-testid="checkout-failed"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="store-line"]').text()).toContain('开衫')
+    expect(submitDisabled(wrapper)).toBe(false)
+  })
+
+  it('disables the submit again when the check fails on a later show', async () => {
+    let refuse = false
+    const { fake, wrapper, page } = open(routes({ 'order/check/index': () => (refuse ? envelope(null, 500, '服务繁忙') : envelope(indexReply())) }))
+    await flushPromises()
+    expect(submitDisabled(wrapper)).toBe(false)
+    refuse = true
+    await showAgain(page)
+    await expectFailedCheck({ fake, wrapper }, '服务繁忙')
+  })
+
+  it('drops the shipping choice of a shop the new address is not delivered to, and submits once an address gives it an option', async () => {
+    let delivered = true
+    const { fake, wrapper, page } = open(routes({ getStoreShippingType: () => envelope(delivered ? SHIPPING : { 2: [] }) }))
+    await flushPromises()
+    await chooseShipping(wrapper, '到店自提')
+    delivered = false
+    await showAgain(page)
+    expect(wrapper.find('[data-testid="store-shipping"]').text()).toContain('该收货地址不支持配送')
+    expect(bodies(fake, 'order/check/index').at(-1)!.shippingType).toEqual({})
+    expect(submitDisabled(wrapper)).toBe(true)
+    delivered = true
+    await showAgain(page)
+    expect(wrapper.find('[data-testid="store-shipping"]').text()).toContain('快递配送')
+    expect(submitDisabled(wrapper)).toBe(false)
+  })
+
+  it('leaves a sign-in opened by a 401 to the submit open: no return to the cart once the checkout is hidden', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const { fake, wrapper, page } = open(routes({ 'order/check/submit': () => envelope(null, 401, '登录已过期') }))
+    await flushPromises()
+    await wrapper.find('[data-testid="checkout-submit"]').trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(200)
+    expect(fake.navigations.map((n) => n.url)).toEqual([expect.stringMatching(/^\/pages\/login\/index/)])
+    page.record.fire('hide')
+    vi.advanceTimersByTime(3000)
+    expect(fake.navigations.map((n) => n.name)).toEqual(['navigateTo'])
   })
 
   it('asks for a payment type when none may be picked, and sends nothing', async () => {

@@ -260,6 +260,26 @@ describe('pay page', () => {
     expect(fake.requestsTo('order/pay/checkStatus')).toHaveLength(3)
   })
 
+  it('after the provider reports success a tap creates no second payment while the mall has not reported; before it reports, a second tap does', async () => {
+    const paid = { value: false }
+    const fake = installFakeShell({ respond: answer({}, paid) })
+    const { wrapper } = open()
+    await flushPromises()
+    await tapPay(wrapper)
+    await tapPay(wrapper)
+    expect(fake.requestsTo('order/pay/create')).toHaveLength(2)
+    fake.payments[1].succeed()
+    await flushPromises()
+    expect(wrapper.get('[data-testid="pay-submit"]').attributes('disabled')).toBeDefined()
+    await vi.advanceTimersByTimeAsync(2000 * 3)
+    await tapPay(wrapper)
+    expect(fake.requestsTo('order/pay/create')).toHaveLength(2)
+    expect(fake.payments).toHaveLength(2)
+    paid.value = true
+    await vi.advanceTimersByTimeAsync(2000 + 1500)
+    expect(redirects(fake)).toEqual(['/pages/order/payStatus?id=42'])
+  })
+
   it('a paid answer that arrives after the page closed changes nothing', async () => {
     let release: (() => void) | undefined
     const fake = installFakeShell({ respond: answer({ status: () => new Promise((resolve) => (release = () => resolve(envelope(1)))) }) })

@@ -135,18 +135,23 @@ describe('add-ons', () => {
 describe('shipping', () => {
   const group = (shopId: number, noShipping = 0) => ({ shopId, noShipping, shopTitle: '', carts: [], gift: [] }) as CheckoutShopGroup
 
-  it('gives each shop with options its first option and keeps the choices of the others', () => {
+  it('gives each shop with options its first option and drops the choice of a shop left without options', () => {
     const options = { 2: [{ shippingTypeId: 21, shopId: 2, shippingTypeName: '快递' }, { shippingTypeId: 22, shopId: 2, shippingTypeName: '自提' }], 3: [] }
-    const current = { 2: { typeId: 22, shopId: 2, typeName: '自提' }, 3: { typeId: 31, shopId: 3, typeName: '冷链' } }
-    expect(firstShippingChoices(options, current)).toEqual({ 2: { typeId: 21, shopId: 2, typeName: '快递' }, 3: { typeId: 31, shopId: 3, typeName: '冷链' } })
+    expect(firstShippingChoices(options)).toEqual({ 2: { typeId: 21, shopId: 2, typeName: '快递' } })
+    expect(firstShippingChoices(null)).toEqual({})
   })
 
+  const options = { 2: [{ shippingTypeId: 21, shopId: 2, shippingTypeName: '快递' }], 3: [{ shippingTypeId: 31, shopId: 3, shippingTypeName: '冷链' }] }
   it.each([
-    ['every shop has a choice', [group(2), group(3)], { 2: {}, 3: {} }, false],
-    ['a shop that ships has none', [group(2), group(3)], { 2: {} }, true],
-    ['a shop needing no shipping has none', [group(2), group(3, 1)], { 2: {} }, false],
-  ])('blocks the submit when %s: %s', (_name, cartList, choices, blocked) => {
-    expect(shippingMissing(cartList, choices as never)).toBe(blocked)
+    ['every shop has a choice among its options', [group(2), group(3)], { 2: { typeId: 21 }, 3: { typeId: 31 } }, options, false],
+    ['a shop that ships has no choice', [group(2), group(3)], { 2: { typeId: 21 } }, options, true],
+    ['a shop needing no shipping has none', [group(2), group(3, 1)], { 2: { typeId: 21 } }, options, false],
+    ['a shop keeps a choice but the address gives it no option', [group(2), group(3)], { 2: { typeId: 21 }, 3: { typeId: 31 } }, { ...options, 3: [] }, true],
+    ['a shop is missing from the options', [group(2), group(3)], { 2: { typeId: 21 }, 3: { typeId: 31 } }, { 2: options[2] }, true],
+    ['a choice is none of the shop’s options', [group(2)], { 2: { typeId: 22 } }, options, true],
+    ['the options have not loaded', [group(2)], { 2: { typeId: 21 } }, null, true],
+  ])('blocks the submit when %s: %s', (_name, cartList, choices, shipping, blocked) => {
+    expect(shippingMissing(cartList, choices as never, shipping)).toBe(blocked)
   })
 })
 

@@ -67,12 +67,12 @@ export function chooseAddress(records: AddressRecord[] | null | undefined): Addr
   return list.find((a) => Number(a.isSelected) === 1) ?? list.find((a) => Number(a.isDefault) === 1) ?? list[0]
 }
 
-/** Each shop with options gets its first option; the choices of other shops stay. */
-export function firstShippingChoices(
-  options: Record<string, ShippingTypeOption[]> | null | undefined,
-  current: Record<string, ShippingTypeChoice>,
-): Record<string, ShippingTypeChoice> {
-  const next = { ...current }
+/**
+ * Each shop with options gets its first option. A shop the address leaves without options loses its choice,
+ * so that no choice is shown or sent that the address cannot be shipped by.
+ */
+export function firstShippingChoices(options: Record<string, ShippingTypeOption[]> | null | undefined): Record<string, ShippingTypeChoice> {
+  const next: Record<string, ShippingTypeChoice> = {}
   for (const [shopId, list] of Object.entries(isRecord(options) ? options : {})) {
     const first = Array.isArray(list) ? list[0] : undefined
     if (first) next[shopId] = { typeId: first.shippingTypeId, shopId: Number(first.shopId ?? shopId), typeName: first.shippingTypeName }
@@ -80,9 +80,21 @@ export function firstShippingChoices(
   return next
 }
 
-/** True while a shop that ships has no shipping choice: the order cannot be submitted. */
-export function shippingMissing(cartList: CheckoutShopGroup[], shippingType: Record<string, ShippingTypeChoice>): boolean {
-  return cartList.some((group) => Number(group.noShipping) !== 1 && !shippingType[String(group.shopId)])
+/**
+ * True while a shop that ships cannot be shipped to: it has no option for the address, or no choice among them.
+ * The order cannot be submitted then.
+ */
+export function shippingMissing(
+  cartList: CheckoutShopGroup[],
+  shippingType: Record<string, ShippingTypeChoice>,
+  options: Record<string, ShippingTypeOption[]> | null | undefined,
+): boolean {
+  return cartList.some((group) => {
+    if (Number(group.noShipping) === 1) return false
+    const list = isRecord(options) ? options[String(group.shopId)] : undefined
+    const choice = shippingType[String(group.shopId)]
+    return !choice || !Array.isArray(list) || !list.some((option) => Number(option.shippingTypeId) === Number(choice.typeId))
+  })
 }
 
 const selectable = (type: AvailablePaymentType) => type.isShow && !type.disabled
