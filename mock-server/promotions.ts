@@ -31,6 +31,20 @@ export function isRunning(promotion: PromotionRecord, now = Date.now()): boolean
   return timeOf(start, -Infinity) <= now && now <= timeOf(end, Infinity)
 }
 
+/**
+ * What one unit of a choice charges, given the running promotions that apply to it and its own price: a flash sale
+ * with a price of its own (`item.seckillPrice`) sells at that, else a time-limited discount at its `discountPrice`,
+ * else the choice sells at its own price. `by` is the promotion that set the price. The product page, the flash-sale
+ * list, the cart and checkout all price by it.
+ */
+export function chargedPrice(ownPrice: number, running: PromotionRecord[]): { price: number; by?: PromotionRecord } {
+  const sale = running.find((p) => p.type === PROMOTION.flashSale)
+  const salePrice = sale?.data?.item?.seckillPrice
+  if (sale && salePrice !== undefined && salePrice !== null && salePrice !== '') return { price: cents(salePrice), by: sale }
+  const discount = running.find((p) => p.type === PROMOTION.timeDiscount)
+  return discount ? { price: cents(discount.data?.item?.discountPrice), by: discount } : { price: ownPrice }
+}
+
 /** One line of a shop as the promotion rule reads it: its goods amount at the line's own price. */
 export interface PromotionLine {
   /** Cents of the line (price after a time-limited discount, times the quantity), add-ons left out. */

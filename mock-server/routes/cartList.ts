@@ -6,6 +6,7 @@ import { catalogueOf, type CartLine } from './productDetail.ts'
 import type { ProductRecord } from './product.ts'
 import { PROMOTION, shopPromotions, type PromotionLine } from '../promotions.ts'
 import { ledgerOf } from '../ledger.ts'
+import { couponsOf } from './coupon.ts'
 
 /** A cart line with its tick; a line without one was never unticked. */
 export type TickedLine = CartLine & { checked?: boolean }
@@ -15,7 +16,7 @@ const priceText = (value: number): string => (value / 100).toFixed(2)
 
 /** The member's cart as the cart pages see it: lines with prices and stock, grouped per shop, totals over the ticked lines. */
 export function cartListOf(state: MallState) {
-  const { shownProductOf, skusOf, promotionsOf, extrasFor, stockFor, flashSaleFor } = catalogueOf(state)
+  const { shownProductOf, skusOf, priceFor, extrasFor, stockFor, flashSaleFor, presaleEnded } = catalogueOf(state)
 
   const linesOf = (userId: number): TickedLine[] => {
     const carts = (state.db.cart.carts ??= {}) as Record<string, TickedLine[]>
@@ -39,11 +40,8 @@ export function cartListOf(state: MallState) {
     if (!product) return null
     const sku = line.skuId ? skusOf(product).find((s) => s.skuId === line.skuId) : undefined
     const stock = stockFor(product, sku ?? null)
-    const promotions = promotionsOf(product).filter((p) => !p.skuIds?.length || (sku !== undefined && p.skuIds.includes(sku.skuId)))
-    const originPrice = cents(sku?.price ?? product.productPrice ?? product.price)
-    const discount = promotions.find((p) => p.type === PROMOTION.timeDiscount)
+    const { price, originPrice, promotions, pricedBy } = priceFor(product, sku ?? null)
     const sale = flashSaleFor(product, sku ?? null)
-    const price = discount ? cents(discount.data?.item?.discountPrice) : cents(sku?.price ?? product.price)
     let extras: { attributesId: number; attrValue: string; attrPrice: string; attrName: string }[] = []
     try {
       extras = extrasFor(product, line.extraAttrIds).map((a) => ({
@@ -77,7 +75,8 @@ export function cartListOf(state: MallState) {
         stock,
         productStatus,
         isChecked: line.checked !== false,
-        isDisabled: productStatus === 0 || stock === 0,
+        // a presale line whose deadline passed while it sat in the cart can no more be bought
+        isDisabled: productStatus === 0 || stock === 0 || presaleEnded(product),
         skuData: sku ? sku.skuValue.split('|').map((pair) => ({ attrName: pair.slice(0, pair.indexOf(':')), value: pair.slice(pair.indexOf(':') + 1) })) : [],
         activityInfo: promotions.map((p) => ({ ...p, promotionDesc: p.data?.promotionDesc ?? '' })),
         extraSkuData,
@@ -85,7 +84,7 @@ export function cartListOf(state: MallState) {
         priceCents: price,
         originCents: originPrice,
         feeCents: extras.reduce((sum, a) => sum + cents(a.attrPrice) * quantity, 0),
-        timeDiscounted: Boolean(discount),
+        pricedBy,
         flashSale: Boolean(sale),
         promotions,
       },
@@ -115,7 +114,7 @@ export function cartListOf(state: MallState) {
       group.carts.push(described.item)
       groups.set(described.shopId, group)
     }
-    const totals = { checkedCount: 0, totalCount: 0, productAmount: 0, serviceFee: 0, priceCut: 0, timeDiscount: 0, promotionCut: 0 }
+    const totals = { checkedCount: 0, totalCount: 0, productAmount: 0, serviceFee: 0, priceCut: 0, timeDiscount: 0, seckill: 0, promotionCut: 0 }
     const cartList = [...groups.values()].map((group) => {
       const ticked = group.carts.filter((item) => item.isChecked && !item.isDisabled)
       const promoted = promotionsFor(ticked.map((item) => ({ amount: item.priceCents * item.quantity, quantity: item.quantity, promotions: item.promotions, flashSale: item.flashSale })))
@@ -127,9 +126,10 @@ export function cartListOf(state: MallState) {
         totals.serviceFee += item.feeCents
         const cut = (item.originCents - item.priceCents) * item.quantity
         totals.priceCut += cut
-        if (item.timeDiscounted) totals.timeDiscount += cut
+        if (item.pricedBy === PROMOTION.timeDiscount) totals.timeDiscount += cut
+        if (item.pricedBy === PROMOTION.flashSale) totals.seckill += cut
       }
-      const carts = group.carts.map(({ priceCents: _p, originCents: _o, feeCents: _f, timeDiscounted: _t, flashSale: _s, promotions: _r, ...item }) => item)
+      const carts = group.carts.map(({ priceCents: _p, originCents: _o, feeCents: _f, pricedBy: _b, flashSale: _s, promotions: _r, ...item }) => item)
       return { shopId: group.shopId, shopTitle: group.shopTitle, carts, gift: promoted.gifts }
     })
     const discounts = totals.priceCut + totals.promotionCut
@@ -142,8 +142,8 @@ export function cartListOf(state: MallState) {
       discountAfter: priceText(totals.productAmount + totals.serviceFee - discounts),
       discountCouponAmount: priceText(0),
       discountDiscountAmount: priceText(discounts),
-      discountProductPromotionAmount: priceText(totals.priceCut - totals.timeDiscount + totals.promotionCut),
-      discountSeckillAmount: priceText(0),
+      discountProductPromotionAmount: priceText(totals.priceCut - totals.timeDiscount - totals.seckill + totals.promotionCut),
+      discountSeckillAmount: priceText(totals.seckill),
       discountTimeDiscountAmount: priceText(totals.timeDiscount),
     }
     return { total, cartList }
@@ -168,6 +168,7 @@ export default function register({ control, get, post, state, params, requireUse
   const { linesOf, describe, cartList, roomFor } = cartListOf(state)
   const { shownProductOf, skusOf } = catalogueOf(state)
   const ledger = ledgerOf(state)
+  const coupons = couponsOf(state)
 
   const lineOf = (userId: number, cartId: unknown): TickedLine => {
     const id = readId(cartId, '购物车商品不存在')
@@ -177,6 +178,32 @@ export default function register({ control, get, post, state, params, requireUse
   }
 
   get('cart/cart/list', (request) => cartList(requireUser(request).userId), { auth: true })
+
+  // How far the cart is from using a coupon: the lines checkout would take (ticked, not disabled), each at the
+  // price it charges, judged by the rule checkout judges the coupon by.
+  get(
+    'cart/cart/getCouponDiscount',
+    (request) => {
+      const coupon = coupons.couponOf(params(request).couponId)
+      const lines = linesOf(requireUser(request).userId).flatMap((line) => {
+        const item = line.exchangeId ? undefined : describe(line)?.item
+        if (!item || !item.isChecked || item.isDisabled) return []
+        return [{ product: shownProductOf(line.productId), amount: item.priceCents * item.quantity, quantity: item.quantity }]
+      })
+      const reach = coupons.reachOf(coupon, lines)
+      // Short of the threshold, the summary names what the coupon would give: a money coupon its money.
+      const promised = reach.met || Number(coupon.couponType) === 2 ? reach.value : cents(coupon.couponMoney)
+      return {
+        minOrderAmount: reach.byAmount ? priceText(reach.threshold) : String(reach.threshold),
+        couponMoney: priceText(cents(coupon.couponMoney)),
+        productPrice: priceText(reach.amount),
+        discountMoney: priceText(promised),
+        couponUnit: Number(coupon.couponUnit),
+        quantityCount: reach.quantity,
+      }
+    },
+    { auth: true },
+  )
 
   post(
     'cart/cart/updateItem',

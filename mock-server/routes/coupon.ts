@@ -3,7 +3,7 @@ import type { MallContext } from '../context.ts'
 import type { MallState } from '../state.ts'
 import { MallError } from '../envelope.ts'
 import { readId } from '../validate.ts'
-import { catalogueOf, type CartLine } from './productDetail.ts'
+import { catalogueOf } from './productDetail.ts'
 import { mallDate, mallTime, pageOf, productFilters, type ProductRecord } from './product.ts'
 
 export { mallTime }
@@ -47,7 +47,16 @@ const DAY_MS = 86_400_000
 const positiveId = (value: unknown, message: string): number => readId(value, message)
 
 const cents = (text: unknown): number => Math.round(Number(text || 0) * 100)
-const centsText = (value: number): string => (value / 100).toFixed(2)
+
+/** A line as a coupon reads it: its product, and its goods at the price the line charges (cents). */
+export interface CouponLine {
+  product: ProductRecord
+  amount: number
+  quantity: number
+}
+
+/** A discount coupon's cut of an amount: `couponDiscount` is in tenths (8.5 takes 15 % off). */
+const rateCut = (coupon: CouponRow, amount: number): number => Math.round((amount * (100 - Math.round(Number(coupon.couponDiscount) * 10))) / 100)
 
 /** The coupon store: what a member may claim, holds and uses, shared by every route that shows coupons. */
 export function couponsOf(state: MallState) {
@@ -68,6 +77,23 @@ export function couponsOf(state: MallState) {
     if (Array.isArray(coupon.productIds)) return coupon.productIds.map(Number).includes(product.productId)
     const categories = Array.isArray(product.categoryIds) ? (product.categoryIds as unknown[]).map(Number) : [Number(product.categoryId)]
     return (coupon.shopId === 0 || coupon.shopId === product.shopId) && (!coupon.categoryIds?.length || coupon.categoryIds.some((id) => categories.includes(id)))
+  }
+
+  /**
+   * What a coupon reaches of some lines and what it gives them; checkout and the coupon's summary of the cart both
+   * go by it. The lines of its products count at the price they charge. They reach its threshold by amount when
+   * `couponUnit` is 1, else by number of items. A discount coupon cuts its rate of the amount; a money coupon its
+   * money, but never more than the amount it reaches.
+   */
+  function reachOf(coupon: CouponRow, lines: CouponLine[]) {
+    const reached = lines.filter((line) => appliesTo(coupon, line.product))
+    const amount = reached.reduce((sum, line) => sum + line.amount, 0)
+    const quantity = reached.reduce((sum, line) => sum + line.quantity, 0)
+    const byAmount = Number(coupon.couponUnit) === 1
+    const threshold = byAmount ? cents(coupon.minOrderAmount) : Number(coupon.minOrderAmount) || 0
+    const met = reached.length > 0 && (byAmount ? amount : quantity) >= threshold
+    const value = Number(coupon.couponType) === 2 ? rateCut(coupon, amount) : Math.min(cents(coupon.couponMoney), amount)
+    return { reached: reached.length, amount, quantity, byAmount, threshold, met, value }
   }
 
   const heldBy = (userId: number | undefined, couponId: number) =>
@@ -112,7 +138,7 @@ export function couponsOf(state: MallState) {
     return row
   }
 
-  return { coupons, claims, couponOf, ended, appliesTo, viewOf, ownView, claim }
+  return { coupons, claims, couponOf, ended, appliesTo, reachOf, viewOf, ownView, claim }
 }
 
 const shopFilter = (query: Record<string, unknown>) => {
@@ -123,7 +149,7 @@ const shopFilter = (query: Record<string, unknown>) => {
   return shopId
 }
 
-/** Coupon centre, the member's coupons, claims, a product's coupons and a coupon's reach over the cart. */
+/** Coupon centre, the member's coupons, claims and a product's coupons. */
 export default function register({ get, post, state, params, userOf, requireUser }: MallContext): void {
   const store = couponsOf(state)
   const { productOf } = catalogueOf(state)
@@ -182,34 +208,4 @@ export default function register({ get, post, state, params, userOf, requireUser
       .filter((c) => !store.ended(c) && store.appliesTo(c, product))
       .map((c) => store.viewOf(c, memberId(request)))
   })
-
-  get(
-    'cart/cart/getCouponDiscount',
-    (request) => {
-      const coupon = store.couponOf(params(request).couponId)
-      const userId = requireUser(request).userId
-      const lines = ((state.db.cart.carts ?? {}) as Record<string, CartLine[]>)[String(userId)] ?? []
-      let amount = 0
-      let quantity = 0
-      for (const line of lines) {
-        if (line.exchangeId) continue
-        const product = (state.db.product.products as ProductRecord[]).find((p) => p.productId === line.productId)
-        if (!product || !store.appliesTo(coupon, product)) continue
-        const sku = (product.skuList as { skuId: number; price?: string }[] | undefined)?.find((s) => s.skuId === line.skuId)
-        amount += cents(sku?.price ?? product.price) * line.number
-        quantity += line.number
-      }
-      const discount = Number(coupon.couponType) === 2 ? Math.round((amount * (100 - Math.round(Number(coupon.couponDiscount) * 10))) / 100) : cents(coupon.couponMoney)
-      const amountThreshold = Number(coupon.couponUnit) === 1
-      return {
-        minOrderAmount: amountThreshold ? centsText(cents(coupon.minOrderAmount)) : String(Number(coupon.minOrderAmount) || 0),
-        couponMoney: centsText(cents(coupon.couponMoney)),
-        productPrice: centsText(amount),
-        discountMoney: centsText(discount),
-        couponUnit: Number(coupon.couponUnit),
-        quantityCount: quantity,
-      }
-    },
-    { auth: true },
-  )
 }

@@ -9,7 +9,6 @@ import { ledgerOf } from '../ledger.ts'
 import { catalogueOf, type CartLine } from './productDetail.ts'
 import { cartListOf, type TickedLine } from './cartList.ts'
 import { couponsOf, type ClaimRow, type CouponRow } from './coupon.ts'
-import type { ProductRecord } from './product.ts'
 
 interface PaymentType {
   typeId: number
@@ -48,7 +47,7 @@ export const FLOW = { cart: 1, quick: 2, exchange: 3 } as const
 const cents = (price: unknown): number => Math.round(Number(price || 0) * 100)
 const priceText = (value: number): string => (value / 100).toFixed(2)
 /** A described cart line without the fields the promotion rule reads. */
-const withoutRuleFields = <T extends { promotions?: unknown; flashSale?: unknown }>({ promotions: _p, flashSale: _s, ...item }: T) => item
+const withoutRuleFields = <T extends { promotions?: unknown; flashSale?: unknown; pricedBy?: unknown }>({ promotions: _p, flashSale: _s, pricedBy: _b, ...item }: T) => item
 const isRecord = (value: unknown): value is Record<string, any> => value !== null && typeof value === 'object' && !Array.isArray(value)
 
 /** A count the client sends (points): a whole number of 0 or more, anything absent reads as 0. */
@@ -173,25 +172,22 @@ export function orderCheckOf(state: MallState) {
     const enable: { claim: ClaimRow; coupon: CouponRow; value: number; view: Record<string, unknown> }[] = []
     const disable: Record<string, unknown>[] = []
     const mine = coupons.claims().filter((claim) => claim.userId === userId && !claim.used)
+    const couponLines = lines.map((l) => ({ product: productOf(l.line.productId), amount: l.price * l.line.number, quantity: l.line.number }))
     for (const claim of mine) {
       const coupon = coupons.couponOf(claim.couponId)
       const own = coupons.ownView(claim)
       const view = { ...own, id: coupon.couponId, userCouponId: claim.claimId, shopId: coupon.shopId, selected: false }
-      const reach = lines.filter((l) => coupons.appliesTo(coupon, productOf(l.line.productId) as ProductRecord))
-      const base = reach.reduce((sum, l) => sum + l.price * l.line.number, 0)
-      const count = reach.reduce((sum, l) => sum + l.line.number, 0)
+      const reach = coupons.reachOf(coupon, couponLines)
       let reason = ''
       if (own.status === 5) reason = '优惠券已过期'
       else if (own.status === 3) reason = '优惠券未到使用时间'
-      else if (!reach.length) reason = '所结算商品不可使用该券'
-      else if (Number(coupon.couponUnit) === 1 && base < cents(coupon.minOrderAmount)) reason = `未满${priceText(cents(coupon.minOrderAmount))}元`
-      else if (Number(coupon.couponUnit) !== 1 && count < Number(coupon.minOrderAmount)) reason = `未满${Number(coupon.minOrderAmount)}件`
+      else if (!reach.reached) reason = '所结算商品不可使用该券'
+      else if (!reach.met) reason = reach.byAmount ? `未满${priceText(reach.threshold)}元` : `未满${reach.threshold}件`
       if (reason) {
         disable.push({ ...view, disableReason: reason })
         continue
       }
-      const value = Number(coupon.couponType) === 2 ? Math.round((base * (100 - Math.round(Number(coupon.couponDiscount) * 10))) / 100) : Math.min(cents(coupon.couponMoney), base)
-      enable.push({ claim, coupon, value, view })
+      enable.push({ claim, coupon, value: reach.value, view })
     }
     return { enable, disable }
   }

@@ -2,9 +2,9 @@ import type { MallContext } from '../context.ts'
 import type { MallState } from '../state.ts'
 import { MallError } from '../envelope.ts'
 import { isAbsent, readId, readIdList } from '../validate.ts'
-import { resolveRelativeDates, type ProductRecord } from './product.ts'
+import { mallTime, resolveRelativeDates, type ProductRecord } from './product.ts'
 import { historyOf } from './member.ts'
-import { isRunning, PROMOTION, type PromotionRecord } from '../promotions.ts'
+import { chargedPrice, isRunning, PROMOTION, type PromotionRecord } from '../promotions.ts'
 
 export interface SkuRecord {
   skuId: number
@@ -201,10 +201,21 @@ export function catalogueOf(state: MallState) {
     })
   }
 
+  /** The running promotions of one choice: those over the whole product and those naming its SKU. */
+  const promotionsFor = (product: ProductRecord, sku: SkuRecord | null): PromotionRecord[] =>
+    promotionsOf(product).filter((p) => !p.skuIds?.length || (sku !== null && p.skuIds.includes(sku.skuId)))
+
+  /** What one unit of a choice charges now (cents), its price before promotions, and the promotions it runs under. */
+  function priceFor(product: ProductRecord, sku: SkuRecord | null) {
+    const promotions = promotionsFor(product, sku)
+    const originPrice = cents(sku?.price ?? product.productPrice ?? product.price)
+    const { price, by } = chargedPrice(cents(sku?.price ?? product.price), promotions)
+    return { price, originPrice, promotions, pricedBy: by?.type ?? 0 }
+  }
+
   /** The running flash sale of a choice: its own stock, and its limit per shopper (0 for none). */
   function flashSaleFor(product: ProductRecord, sku: SkuRecord | null): { stock: number; limit: number; promotion: PromotionRecord } | null {
-    const applies = (p: PromotionRecord) => p.type === PROMOTION.flashSale && (!p.skuIds?.length || (sku !== null && p.skuIds.includes(sku.skuId)))
-    const sale = promotionsOf(product).find(applies)
+    const sale = promotionsFor(product, sku).find((p) => p.type === PROMOTION.flashSale)
     if (!sale) return null
     return { stock: Math.max(0, Number(sale.data?.item?.seckillStock ?? 0)), limit: Math.max(0, Number(sale.data?.seckillLimitNum ?? 0)), promotion: sale }
   }
@@ -216,7 +227,31 @@ export function catalogueOf(state: MallState) {
     return sale ? Math.min(stock, sale.stock) : stock
   }
 
-  return { productOf, shownProductOf, skusOf, promotionsOf, promotionRecordsOf, detailOf, exchangeItemOf, skuFor, extrasFor, flashSaleFor, stockFor }
+  /** A presale product sells until its deadline (`deadTime`, as the product page reads it), not from then on. */
+  const presaleEnded = (product: ProductRecord, now = Date.now()): boolean =>
+    Number(product.isPreSale) === 1 && typeof product.deadTime === 'string' && product.deadTime.trim() !== '' && mallTime(product.deadTime) <= now
+
+  function checkOnSale(product: ProductRecord): void {
+    if (presaleEnded(product)) throw new MallError(1, '已过预售期，无法购买')
+  }
+
+  return {
+    productOf,
+    shownProductOf,
+    skusOf,
+    promotionsOf,
+    promotionRecordsOf,
+    promotionsFor,
+    priceFor,
+    detailOf,
+    exchangeItemOf,
+    skuFor,
+    extrasFor,
+    flashSaleFor,
+    stockFor,
+    presaleEnded,
+    checkOnSale,
+  }
 }
 
 /** Product detail, exchange detail and availability by specification. */
@@ -224,7 +259,7 @@ export default function register({ get, state, params, userOf }: MallContext): v
   state.onReset(() => {
     if (state.db.productDetail) state.db.productDetail = resolveRelativeDates(state.db.productDetail)
   })
-  const { shownProductOf, promotionsOf, detailOf, exchangeItemOf, skuFor, extrasFor, stockFor } = catalogueOf(state)
+  const { shownProductOf, priceFor, detailOf, exchangeItemOf, skuFor, extrasFor, stockFor } = catalogueOf(state)
 
   const { recordView } = historyOf(state)
   get('product/product/detail', (request) => {
@@ -244,14 +279,9 @@ export default function register({ get, state, params, userOf }: MallContext): v
     const product = shownProductOf(query.id)
     const sku = skuFor(product, query.skuId)
     const surcharge = extrasFor(product, query.extraAttrIds).reduce((sum, a) => sum + cents(a.attrPrice), 0)
-    const applies = (p: PromotionRecord) => !p.skuIds?.length || (sku !== null && p.skuIds.includes(sku.skuId))
-    const promotion = promotionsOf(product).filter(applies)
-    const listPrice = cents(sku?.price ?? product.productPrice ?? product.price)
-    let price = cents(sku?.price ?? product.price)
-    const discount = promotion.find((p) => p.type === 6)
-    if (discount) price = cents(discount.data?.item?.discountPrice)
+    const { price, originPrice, promotions: promotion } = priceFor(product, sku)
     const total = price + surcharge
-    const before = listPrice + surcharge
+    const before = originPrice + surcharge
     return {
       price: priceText(total),
       originPrice: before > total ? priceText(before) : '',
