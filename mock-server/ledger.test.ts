@@ -1,5 +1,5 @@
 import { testMall } from './testing.ts'
-import { mallDate } from './routes/product.ts'
+import { mallDate, mallTime } from './routes/product.ts'
 
 /** The demo member signed in, with the calls of the product page, cart, checkout, orders, payment and wallet. */
 async function shopper() {
@@ -53,7 +53,7 @@ async function stockView(m: Shopper, { productId, skuId, exchangeId }: { product
 describe('the ledger of an order', () => {
   it.each([
     // road, the choice, how the figures move by one unit
-    ['the cart', toCart(103, 2), { productId: 103 }, { stock: -2, saleStock: 0, saleSales: 0, exchangeStock: 0 }, 0],
+    ['the cart', toCart(106, 2), { productId: 106 }, { stock: -2, saleStock: 0, saleSales: 0, exchangeStock: 0 }, 0],
     ['buying at once', atOnce(101, 1, { skuId: 2 }), { productId: 101, skuId: 2 }, { stock: -1, saleStock: 0, saleSales: 0, exchangeStock: 0 }, 0],
     ['a flash sale', atOnce(101, 2, { skuId: 1 }), { productId: 101, skuId: 1 }, { stock: -2, saleStock: -2, saleSales: 2, exchangeStock: 0 }, 0],
     ['a points exchange', exchange(2, 1), { productId: 116, exchangeId: 2 }, { stock: -1, saleStock: 0, saleSales: 0, exchangeStock: -1 }, 800],
@@ -242,7 +242,7 @@ describe('promotions and their period', () => {
     const check = await m.call('POST', 'order/check/index', m.choices(1))
     expect(check.data.cartList[0].carts[0].price).toBe(price)
     const listed = (await m.call('POST', 'product/product/promotion', { products: [{ productId: 112 }] })).data
-    expect(Boolean(listed['112'])).toBe(running[period])
+    expect(Boolean(listed['112']?.activityInfo.some((p: any) => p.type === 6))).toBe(running[period])
   })
 
   it.each(Object.keys(periods) as (keyof typeof periods)[])('a flash sale limits and draws its stock only while it runs: %s', async (period) => {
@@ -261,12 +261,15 @@ describe('promotions and their period', () => {
 
 describe('promotions the goods advertise', () => {
   it.each([
-    // chargers, discount, gift, to pay
-    [1, '0.00', '智能跳绳 计数款', '129.00'],
+    // chargers, their flash sale, discount, gift, to pay
+    [1, 'ended', '0.00', '智能跳绳 计数款', '129.00'],
     // 满2件9折 cuts 25.80, more than 满200减20; the 258.00 tier gives the hat
-    [2, '25.80', '防晒渔夫帽', '232.20'],
-  ])('%i charger(s): the cart, checkout and the order show discount %s and the gift %s', async (count, discount, gift, due) => {
+    [2, 'ended', '25.80', '防晒渔夫帽', '232.20'],
+    // a line in a flash sale takes no reduction or discount; gifts still count
+    [2, 'running', '0.00', '防晒渔夫帽', '258.00'],
+  ])('%i charger(s), flash sale %s: the cart, checkout and the order show discount %s and the gift %s', async (count, sale, discount, gift, due) => {
     const m = await shopper()
+    if (sale === 'ended') (m.state.db.product.promotions['103'] as any[]).find((p) => p.type === 1).data.seckillEndTime = mallDate(Date.now() - 60_000)
     await m.call('POST', 'cart/cart/addToCart', { id: 103, number: count, isQuick: 0 })
     const cart = (await m.call('GET', 'cart/cart/list')).data
     expect([cart.total.discounts, cart.total.discountAfter, cart.cartList[0].gift.map((g: any) => g.productName)]).toEqual([discount, due, [gift]])
@@ -298,5 +301,58 @@ describe('the submit', () => {
     expect(await m.call('POST', 'order/check/submit', m.choices(undefined))).toMatchObject({ code: 1, message: '订单已失效，请重新下单' })
     expect(m.orderCount()).toBe(orders)
     expect((await m.call('GET', 'cart/cart/getCount')).data).toBe(1)
+  })
+})
+
+describe('a presale product past its deadline', () => {
+  const HOUR = 3_600_000
+  const REFUSED = { code: 1, message: '已过预售期，无法购买' }
+  const NOTHING_TICKED = { code: 1, message: '请选择要结算的商品' }
+  const OK = { code: 0 }
+  type Reply = typeof OK | typeof REFUSED | typeof NOTHING_TICKED
+
+  // The vacuum cleaner is a presale product whose release date has passed: the deadline alone decides.
+  const roads = { 'the cart': toCart(109, 1), 'buying at once': atOnce(109, 1) }
+  it.each<[keyof typeof roads, 'ahead' | 'passed' | 'passes after the choice', Reply, Reply | null]>([
+    ['the cart', 'ahead', OK, OK],
+    ['the cart', 'passed', REFUSED, null],
+    // the line stays in the cart, disabled, and checkout leaves it out
+    ['the cart', 'passes after the choice', OK, NOTHING_TICKED],
+    ['buying at once', 'ahead', OK, OK],
+    ['buying at once', 'passed', REFUSED, null],
+    ['buying at once', 'passes after the choice', OK, REFUSED],
+  ])('%s, deadline %s', async (name, deadline, chosen, checkedOut) => {
+    const road = roads[name]
+    const m = await shopper()
+    const product = (m.state.db.product.products as { productId: number; deadTime: string; prereLeaseDate: string }[]).find((p) => p.productId === 109)!
+    expect(mallTime(product.prereLeaseDate)).toBeLessThan(Date.now())
+    product.deadTime = mallDate(Date.now() + (deadline === 'passed' ? -HOUR : HOUR))
+    const orders = m.orderCount()
+    const choice = await m.call('POST', road.path, road.body)
+    expect(choice).toMatchObject(chosen)
+    if (checkedOut === null) {
+      expect([(await m.call('GET', 'cart/cart/getCount')).data, m.orderCount()]).toEqual([0, orders])
+      return
+    }
+    if (deadline === 'passes after the choice') product.deadTime = mallDate(Date.now() - 1000)
+    const flow = { flowType: choice.data.flowType }
+    if (road.body.isQuick === 0) {
+      const line = (await m.call('GET', 'cart/cart/list')).data.cartList[0].carts[0]
+      expect(line.isDisabled).toBe(deadline !== 'ahead')
+    }
+    expect(await m.call('POST', 'order/check/index', m.choices(flow.flowType))).toMatchObject(checkedOut)
+    expect(await m.call('POST', 'order/check/submit', m.choices(flow.flowType))).toMatchObject(checkedOut)
+    expect(m.orderCount()).toBe(orders + (checkedOut === OK ? 1 : 0))
+  })
+
+  it('buys an order of it again only before the deadline', async () => {
+    const m = await shopper()
+    const product = (m.state.db.product.products as { productId: number; deadTime: string }[]).find((p) => p.productId === 109)!
+    product.deadTime = mallDate(Date.now() + HOUR)
+    const { orderId } = (await m.buy(atOnce(109, 1))).data
+    await m.cancel(orderId)
+    product.deadTime = mallDate(Date.now() - 1000)
+    expect(await m.call('POST', 'user/order/buyAgain', { id: orderId })).toMatchObject(REFUSED)
+    expect((await m.call('GET', 'cart/cart/getCount')).data).toBe(0)
   })
 })

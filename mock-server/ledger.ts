@@ -95,12 +95,13 @@ export function ledgerOf(state: MallState) {
   }
 
   /**
-   * Refuses an order of these lines past the stock or a flash sale's limit. `fromCart`: the lines are cart lines
+   * Refuses an order of these lines past a presale's deadline, the stock or a flash sale's limit. `fromCart`: the lines are cart lines
    * (already counted in the cart); otherwise they come on top of it.
    */
   function checkOrder(userId: number, lines: BuyLine[], fromCart: boolean): void {
     for (const draw of drawsOf(lines)) {
       const product = catalogue.productOf(draw.productId)
+      catalogue.checkOnSale(product)
       const sku = skuOf(product, draw.skuId)
       if (draw.number > stockOf(product, sku, draw.exchangeId)) throw new MallError(1, `${product.productName}库存不足`)
       if (!draw.exchangeId) checkLimit(userId, product, sku, heldInCart(userId, draw.productId, draw.skuId) + (fromCart ? 0 : draw.number))
@@ -172,12 +173,13 @@ export function ledgerOf(state: MallState) {
   }
 
   /**
-   * Refuses to put these lines into the cart (buying again) past the stock or a flash sale's limit, counting what
+   * Refuses to put these lines into the cart (buying again) past a presale's deadline, the stock or a flash sale's limit, counting what
    * the cart already holds of each specification.
    */
   function checkAddToCart(userId: number, lines: BuyLine[]): void {
     for (const draw of drawsOf(lines)) {
       const product = catalogue.productOf(draw.productId)
+      catalogue.checkOnSale(product)
       const sku = skuOf(product, draw.skuId)
       const inCart = heldInCart(userId, draw.productId, draw.skuId) + draw.number
       checkLimit(userId, product, sku, inCart)

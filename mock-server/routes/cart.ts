@@ -7,7 +7,7 @@ import { ledgerOf } from '../ledger.ts'
 
 /** The member's cart (kept per member until reset) and the selections that buy at once and exchange hand to checkout. */
 export default function register({ get, post, state, params, requireUser }: MallContext): void {
-  const { productOf, exchangeItemOf, skuFor, extrasFor, stockFor } = catalogueOf(state)
+  const { productOf, exchangeItemOf, skuFor, extrasFor, stockFor, checkOnSale } = catalogueOf(state)
   const ledger = ledgerOf(state)
 
   const cartOf = (userId: number): CartLine[] => {
@@ -33,6 +33,7 @@ export default function register({ get, post, state, params, requireUser }: Mall
       const user = requireUser(request)
       const body = params(request)
       const product = productOf(body.id)
+      checkOnSale(product)
       const sku = skuFor(product, body.skuId)
       const number = quantityOf(body)
       const extraAttrIds = extrasFor(product, body.extraAttrIds).map((a) => a.attributesId).join(',')
@@ -65,6 +66,7 @@ export default function register({ get, post, state, params, requireUser }: Mall
       const body = params(request)
       const exchange = exchangeItemOf(body.id)
       const product = productOf(exchange.productId)
+      checkOnSale(product)
       const sku = skuFor(product, body.skuId)
       const number = quantityOf(body)
       if (number > exchange.productStock || (sku && number > sku.skuStock)) throw new MallError(1, '库存不足')

@@ -118,3 +118,45 @@ describe('coupons on the mall server', () => {
     expect((await call('GET', 'cart/cart/getCouponDiscount?couponId=x', undefined, token)).message).toBe('优惠券不存在')
   })
 })
+
+describe('the coupon summary promises what checkout gives', () => {
+  type Line = { id: number; number: number; ticked?: boolean }
+  // a money coupon worth more than any goods it could reach: its cut stops at their amount
+  const bigCoupon = { couponId: 99, shopId: 0, couponName: '满0减300', couponType: 1, couponMoney: '300.00', couponDiscount: 0, couponUnit: 1, minOrderAmount: '0', limitNum: 1, totalNum: 10 }
+
+  it.each<[string, number, Line[], { productPrice: string; quantityCount: number; discountMoney: string }, string | null]>([
+    // the facial cleanser lists at 69.00 and sells at 59.00 under its time-limited discount
+    ['three discounted lines fall short of 199', 1, [{ id: 117, number: 3 }], { productPrice: '177.00', quantityCount: 3, discountMoney: '20.00' }, '未满199.00元'],
+    ['four discounted lines reach 199', 1, [{ id: 117, number: 4 }], { productPrice: '236.00', quantityCount: 4, discountMoney: '20.00' }, null],
+    ['an unticked line is not counted', 1, [{ id: 117, number: 3 }, { id: 118, number: 1, ticked: false }], { productPrice: '177.00', quantityCount: 3, discountMoney: '20.00' }, '未满199.00元'],
+    ['a ticked line is', 1, [{ id: 117, number: 3 }, { id: 118, number: 1 }], { productPrice: '276.00', quantityCount: 4, discountMoney: '20.00' }, null],
+    // 9 折 of what the lines charge: 10 % of 177.00, not of the 207.00 they list at
+    ['a discount coupon over discounted lines', 6, [{ id: 117, number: 3 }], { productPrice: '177.00', quantityCount: 3, discountMoney: '17.70' }, null],
+    ['a discount coupon beside an unticked line', 6, [{ id: 117, number: 1 }, { id: 118, number: 2, ticked: false }], { productPrice: '59.00', quantityCount: 1, discountMoney: '5.90' }, null],
+    ['a money coupon worth more than its goods gives their amount', 99, [{ id: 117, number: 2 }, { id: 118, number: 1, ticked: false }], { productPrice: '118.00', quantityCount: 2, discountMoney: '118.00' }, null],
+  ])('%s', async (_label, couponId, lines, summary, refusal) => {
+    const { state, call, signIn } = await server()
+    state.db.coupon.coupons.push({ ...bigCoupon, sendType: 1, useEndDate: state.db.coupon.coupons[0].useEndDate })
+    const token = await signIn()
+    const claim = (await call('POST', 'user/coupon/claim', { couponId }, token)).data.userCouponId
+    for (const line of lines) expect((await call('POST', 'cart/cart/addToCart', { id: line.id, number: line.number, isQuick: 0 }, token)).code).toBe(0)
+    const cart = (await call('GET', 'cart/cart/list', undefined, token)).data.cartList.flatMap((group: any) => group.carts)
+    const ticks = cart.map((item: any) => ({ cartId: item.cartId, isChecked: lines.find((l) => l.id === item.productId)?.ticked === false ? 0 : 1 }))
+    await call('POST', 'cart/cart/updateCheck', { data: ticks }, token)
+
+    const shown = (await call('GET', `cart/cart/getCouponDiscount?couponId=${couponId}`, undefined, token)).data
+    expect(shown).toMatchObject(summary)
+    const met = Number(shown.couponUnit) === 1 ? Number(shown.productPrice) >= Number(shown.minOrderAmount) : shown.quantityCount >= Number(shown.minOrderAmount)
+    expect(met).toBe(refusal === null)
+
+    const choices = { flowType: 1, addressId: 2, shippingType: { 1: { typeId: 11 } }, payTypeId: 1 }
+    const check = (await call('POST', 'order/check/index', choices, token)).data
+    const usable = check.couponList.enableCoupons.find((c: any) => c.userCouponId === claim)
+    const unusable = check.couponList.disableCoupons.find((c: any) => c.userCouponId === claim)
+    expect([Boolean(usable), unusable?.disableReason ?? null]).toEqual([refusal === null, refusal])
+    if (refusal === null) {
+      const chosen = (await call('POST', 'order/check/updateCoupon', { ...choices, useCouponIds: [couponId], selectUserCouponIds: [claim] }, token)).data
+      expect(chosen.total.discountCouponAmount).toBe(shown.discountMoney)
+    }
+  })
+})

@@ -2,13 +2,17 @@ import type { MallContext } from '../context.ts'
 import { pageOf, resolveRelativeDates } from './product.ts'
 import { couponsOf } from './coupon.ts'
 import { catalogueOf } from './productDetail.ts'
+import { catalogueProducts } from '../demoProducts.ts'
+import { PROMOTION } from '../promotions.ts'
+
+const priceText = (value: number): string => (value / 100).toFixed(2)
 
 export default function register({ get, state, params, userOf }: MallContext): void {
   const coupons = couponsOf(state)
+  const { skusOf, promotionsOf, flashSaleFor, priceFor, presaleEnded } = catalogueOf(state)
 
   state.onReset(() => {
     state.db.coupon = resolveRelativeDates(state.db.coupon)
-    state.db.seckill = resolveRelativeDates(state.db.seckill)
   })
 
   // The platform's coupons (shop 0) without a shop id, one shop's coupons with it; a member sees their counts.
@@ -21,17 +25,40 @@ export default function register({ get, state, params, userOf }: MallContext): v
       .map((coupon) => coupons.viewOf(coupon, userId))
   })
 
-  // A row of a product whose flash sale the mall runs shows that sale's own stock and sales, which orders move.
-  const { shownProductOf, skusOf, flashSaleFor } = catalogueOf(state)
-  const withSaleFigures = (item: { productId: number; skuId: number; seckillStock: number; seckillSales: number }) => {
-    try {
-      const product = shownProductOf(item.productId)
-      const sale = flashSaleFor(product, item.skuId ? (skusOf(product).find((s) => s.skuId === item.skuId) ?? null) : null)
-      if (!sale) return item
-      return { ...item, seckillStock: sale.stock, seckillSales: Number(sale.promotion.data?.item?.seckillSales ?? item.seckillSales) }
-    } catch {
-      return item
+  get('home/home/getSeckill', (request) => pageOf(flashSaleRows(), params(request), 10))
+
+  /**
+   * The flash-sale list: a row for each running flash sale of the products on sale, at the price, stock and sales
+   * that the product page and checkout use, so a sale shows in both or in neither. A sale over the whole product is
+   * one row (`skuId` 0) priced at the specification the product page opens with, its first; a sale over listed SKUs
+   * gives one row per SKU. A sale whose stock ran out stays listed (drawn as sold out); an ended one leaves.
+   */
+  function flashSaleRows(now = Date.now()) {
+    const rows: Record<string, unknown>[] = []
+    for (const product of catalogueProducts(state)) {
+      if (Number(product.productStatus ?? 1) === 0 || presaleEnded(product, now)) continue
+      const skus = skusOf(product)
+      for (const sale of promotionsOf(product, now).filter((p) => p.type === PROMOTION.flashSale)) {
+        const listed = sale.skuIds?.length ? skus.filter((sku) => sale.skuIds.includes(sku.skuId)) : [skus[0] ?? null]
+        for (const sku of listed) {
+          // the sale a choice sells under, should two sales cover it
+          const running = flashSaleFor(product, sku)
+          if (running?.promotion !== sale) continue
+          const { price, originPrice } = priceFor(product, sku)
+          rows.push({
+            productId: product.productId,
+            skuId: sale.skuIds?.length && sku ? sku.skuId : 0,
+            picThumb: product.picThumb,
+            productName: product.productName,
+            seckillPrice: priceText(price),
+            marketPrice: product.marketPrice ?? priceText(originPrice),
+            seckillStock: running.stock,
+            seckillSales: Math.max(0, Number(sale.data?.item?.seckillSales ?? 0)),
+            seckkillData: { seckillStartTime: sale.data?.seckillStartTime ?? '', seckillEndTime: sale.data?.seckillEndTime ?? '' },
+          })
+        }
+      }
     }
+    return rows
   }
-  get('home/home/getSeckill', (request) => pageOf((state.db.seckill.items as Parameters<typeof withSaleFigures>[0][]).map(withSaleFigures), params(request), 10))
 }

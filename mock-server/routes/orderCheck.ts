@@ -67,7 +67,7 @@ function readAmount(value: unknown, message: string): number {
 
 /** The order-check engine: what a member's checkout holds and costs for the choices that the page sends. */
 export function orderCheckOf(state: MallState) {
-  const { productOf, exchangeItemOf, extrasFor, stockFor, skusOf } = catalogueOf(state)
+  const { productOf, exchangeItemOf, extrasFor, stockFor, skusOf, checkOnSale } = catalogueOf(state)
   const { linesOf, describe, promotionsFor } = cartListOf(state)
   const coupons = couponsOf(state)
   const db = () => state.db.orderCheck as {
@@ -112,6 +112,8 @@ export function orderCheckOf(state: MallState) {
     }
     const entry = ((state.db.cart.checkouts ?? {}) as Record<string, { flowType: number; lines: CartLine[] }>)[String(userId)]
     if (!entry || Number(entry.flowType) !== flowType || !entry.lines.length) throw new MallError(1, '订单已失效，请重新下单')
+    // a presale whose deadline passed since it was chosen is refused, as the cart disables its line
+    for (const line of entry.lines) checkOnSale(productOf(line.productId))
     return { lines: entry.lines, fromCart: false }
   }
 
