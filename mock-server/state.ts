@@ -62,9 +62,9 @@ function loggedHeader(name: string, value: string | string[] | undefined): strin
   return text.length > REQUEST_LOG_LIMITS.headerChars ? `${startOf(text, REQUEST_LOG_LIMITS.headerChars)}…` : text
 }
 
-// Fields whose values the log never keeps: passwords, SMS and e-mail codes, the reset key, captcha proofs,
+// Fields whose values the log never keeps: passwords, SMS and e-mail codes, the reset key, captcha answers and proofs,
 // ID-card and bank-card numbers.
-const SECRET_FIELD = /pass(word)?|pwd|^(code|mobileCode|emailCode|mobileKey|verifyToken|identity|documentNumber|accountNo|bankCard)$/i
+const SECRET_FIELD = /pass(word)?|pwd|^(code|mobileCode|emailCode|mobileKey|verifyToken|pointJson|identity|documentNumber|accountNo|bankCard)$/i
 
 function withoutSecrets(value: unknown, depth = 0): unknown {
   if (depth > 8 || value === null || typeof value !== 'object') return value
