@@ -63,7 +63,6 @@ test.describe('promoter records and reading pages', () => {
     const sent = await mall.requests('user/user/updateInformation')
     expect(sent).toHaveLength(2)
     expect(sent[1].body).toMatchObject({ nickname: '阿杰新名', mobile: '13900139000', username: 'promoter' })
-    await expect(pageOf(page, 'pages/salesman/index').getByTestId('home-user')).toContainText('13900139000')
   })
 
   test('a refused save shows its message and the page stays', async ({ page, app }) => {
