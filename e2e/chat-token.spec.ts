@@ -1,6 +1,7 @@
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { test, expect, type Page, type Request } from './fixtures'
+import type { Request } from '@playwright/test'
+import { test, expect, type Page } from './fixtures'
 
 const chatPage = (page: Page) => page.locator('.zel-page[data-route="pages/im/index"]').last()
 const messages = (page: Page) => chatPage(page).locator('[data-testid^="chat-message-"]')
