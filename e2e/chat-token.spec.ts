@@ -5,7 +5,7 @@ import { test, expect, type Page } from './fixtures'
 
 const chatPage = (page: Page) => page.locator('.zel-page[data-route="pages/im/index"]').last()
 const messages = (page: Page) => chatPage(page).locator('[data-testid^="chat-message-"]')
-const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('token'))
+const storedToken = (page: Page): Promise<string> => page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null')?.v ?? '')
 
 /** The Referer of every API and chat request the page sends from now on. */
 function referers(page: Page): Promise<string | null>[] {
@@ -27,7 +27,8 @@ test.describe('the sign-in token in the chat address', () => {
 
   test('"客服" on a product page: the token leaves the address and no request carries it; a reload shows the history', async ({ page, app }) => {
     await app.openApp('/pages/product/index?id=101', { signedIn: true })
-    const token = (await storedToken(page))!
+    const token = await storedToken(page)
+    expect(token).toMatch(/^t-/)
     const sent = referers(page)
     await page.locator('.customer-service-entry').click()
     await expect(messages(page).first()).toBeVisible()
@@ -48,7 +49,8 @@ test.describe('the sign-in token in the chat address', () => {
 
   test('from the conversation list: the token leaves the address', async ({ page, app }) => {
     await app.openApp('/pages/im/list', { signedIn: true })
-    const token = (await storedToken(page))!
+    const token = await storedToken(page)
+    expect(token).toMatch(/^t-/)
     const sent = referers(page)
     await page.locator('.zel-page[data-route="pages/im/list"] [data-testid="conversation-row"]').first().click()
     await expect(messages(page).first()).toBeVisible()
@@ -69,7 +71,7 @@ test.describe('the sign-in token in the chat address', () => {
 
   test('a token in the chat address does not replace the signed-in member', async ({ page, app, mall }) => {
     await app.openApp('/pages/index/index', { signedIn: true })
-    const own = (await storedToken(page))!
+    const own = await storedToken(page)
     const other = await mall.token('promoter')
     await app.shellNavigate('navigateTo', `/pages/im/index?token=${other}&shopId=1`)
     await expect(messages(page).first()).toBeVisible()
