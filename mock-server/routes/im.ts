@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { WebSocket } from 'ws'
 import type { MallContext, DemoUser } from '../context.ts'
+import { accountOfToken } from '../context.ts'
 import { MallError } from '../envelope.ts'
 import type { MallState } from '../state.ts'
 import { serverTime } from '../orders.ts'
@@ -240,11 +241,7 @@ export default function register({ app, im, control, state, requireUser, params 
   })
 
   // A browser socket sends no headers: the token of its query signs it in, and the Secret check does not apply.
-  const tokenUser = (request: FastifyRequest): DemoUser | null => {
-    const userId = state.tokens.get(String((request.query as { token?: unknown }).token ?? ''))
-    if (userId === undefined) return null
-    return (state.db.user?.accounts as DemoUser[] | undefined)?.find((u) => u.userId === userId) ?? null
-  }
+  const tokenUser = (request: FastifyRequest): DemoUser | null => accountOfToken(state, String((request.query as { token?: unknown }).token ?? ''))
   app.get(
     '/im/socket',
     {
