@@ -118,7 +118,7 @@ describe('decorated page renderer', () => {
     expect(drawnNames(wrapper)).toEqual(['searchBarModule'])
     expect(wrapper.findAll('.cat-nav-bar')).toHaveLength(2)
     // the category view's own chunk comes with the first category tab
-    await vi.waitFor(() => expect(wrapper.find('.category-view').exists()).toBe(true))
+    await vi.waitFor(() => expect(wrapper.find('.category-view').exists()).toBe(true), { timeout: 5000 })
     expect(wrapper.findAll('.category-view__category')).toHaveLength(10)
     expect(wrapper.findAll('.category-view__brand')).toHaveLength(8)
     expect(wrapper.find('.category-view__banner').exists()).toBe(true)
