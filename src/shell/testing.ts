@@ -387,3 +387,14 @@ export function installFakeAudio() {
   })
   return { players, last: (): FakePlayer | undefined => players[players.length - 1] }
 }
+
+/** Types a text into an input one key at a time, as a person does: one input event per character. */
+export async function typeKeys(wrapper: { element: Element; trigger: (event: string) => Promise<void> }, text: string): Promise<void> {
+  const input = wrapper.element as HTMLInputElement
+  input.value = ''
+  await wrapper.trigger('input')
+  for (const char of text) {
+    input.value += char
+    await wrapper.trigger('input')
+  }
+}
