@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs'
 import { test, expect, type Page } from './fixtures'
 import { orderStore } from '../mock-server/orders'
 import type { Mall } from './fixtures'
@@ -200,7 +199,6 @@ test('a chat opened with an order sends the order card once; reopened it sends n
 })
 
 test('"联系客服" on an order opens the chat with the order, which sends its card once', async ({ page, app, mall }) => {
-  test.skip(!existsSync('src/pages/user/order/info.vue'), 'the order detail page is not in this build')
   const order = demoOrder(mall)
   await app.openApp(`/pages/user/order/info?id=${order.orderId}`, { signedIn: true })
   const contact = page.locator('.zel-page[data-route="pages/user/order/info"] button', { hasText: '联系客服' })

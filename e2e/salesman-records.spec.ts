@@ -179,6 +179,16 @@ test.describe('promoter records and reading pages', () => {
     expect((await mall.requests()).slice(before).filter((request) => !request.path.includes('statistic'))).toHaveLength(0)
   })
 
+  for (const route of ['pages/salesman/assetsCenter', 'pages/salesman/withdraw']) {
+    test(`提现记录 on ${route} says withdrawals are not open and stays on the page`, async ({ page, app }) => {
+      await app.openApp(`/${route}`, { signedIn: 'promoter' })
+      await pageOf(page, route).getByText('提现记录', { exact: true }).click()
+      await expect(page.locator('.van-dialog:visible')).toContainText('提现功能暂未开放')
+      await page.waitForTimeout(300)
+      expect(await app.currentRoute()).toBe(`/${route}`)
+    })
+  }
+
   test('the tips list pages 10 then 2, and an article opens with its title and its script not run', async ({ page, app, mall }) => {
     await app.openApp('/pages/salesman/notifyCenter', { signedIn: 'promoter' })
     const list = pageOf(page, 'pages/salesman/notifyCenter')

@@ -173,6 +173,31 @@ test.describe('the wallet', () => {
     expect((db.wallet.accounts as any[]).filter((a) => a.accountType === 3)).toEqual([])
   })
 
+  test('after an accepted withdrawal "操作成功" is on screen for its second while the balance log reloads', async ({ page, app, mall }) => {
+    await app.openApp('/pages/user/account/index', { signedIn: true })
+    await expect(wallet(page).locator('[data-testid="balance-log-row"]').first()).toBeVisible()
+    await wallet(page).getByTestId('wallet-withdraw').click()
+    await wallet(page).getByTestId('withdraw-choice').click()
+    const picker = page.locator('.van-popup:visible .van-picker')
+    await picker.locator('.van-picker-column__item', { hasText: '6222021208001234567' }).click()
+    await picker.locator('.van-picker__confirm').click()
+    await wallet(page).locator('[data-testid="withdraw-amount"] input').fill('10.00')
+    // the reload of the log outlasts the toast, so its loading would be asked for while the toast shows
+    await mall.fault('user/account/list', 'slow', 1, 1500)
+    await wallet(page).getByTestId('withdraw-submit').click()
+    const toast = page.locator('.van-toast:visible', { hasText: '操作成功' })
+    await expect(toast).toBeVisible()
+    const drawnAt = Date.now()
+    await shot(page, 'withdraw-success', 0)
+    while (Date.now() - drawnAt < 850) {
+      await expect(toast).toBeVisible({ timeout: 50 })
+      await page.waitForTimeout(100)
+    }
+    await expect(toast).toBeHidden({ timeout: 2000 })
+    await expect(wallet(page).locator('[data-testid="log-amount"]').first()).toHaveText('-10.00')
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  })
+
   test('the points page pages its log', async ({ page, app }) => {
     await app.openApp('/pages/user/point/detail', { signedIn: true })
     const points = pageOf(page, 'pages/user/point/detail')

@@ -45,3 +45,9 @@ export function readIdList(value: unknown, message: string): number[] {
   const items = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',').map((item) => item.trim()) : [value]
   return items.map((item) => readId(item, message))
 }
+
+/** A mainland mobile number, as the contact of a shop or a certification gives it (it becomes an account). */
+export function readMobile(value: unknown, message = '请输入有效的手机号码'): string {
+  if (typeof value !== 'string' || !/^1[3-9]\d{9}$/.test(value)) throw new MallError(1, message)
+  return value
+}
