@@ -74,6 +74,34 @@ test.describe('after-sales', () => {
     await expect(shown(page).getByRole('button', { name: '售后详情' })).toBeVisible()
   })
 
+  test('back on the order detail after a request, the line shows "售后详情" and leads to the request', async ({ page, app }) => {
+    await app.openApp('/pages/user/order/info?id=19', { signedIn: true })
+    await shown(page).getByRole('button', { name: '申请售后' }).click()
+    await expect(shown(page).locator('[data-testid="aftersale-line"]')).toHaveCount(1)
+    await fillRequest(page)
+    await shown(page).locator('.aftersale-edit__submit').click()
+    await expect.poll(() => app.currentRoute()).toBe('/pages/user/afterSale/list')
+    await page.evaluate(() => (window as any).__shell.router.navigateBack({ delta: 1 }))
+    await expect.poll(() => app.currentRoute()).toBe('/pages/user/order/info?id=19')
+    await expect(shown(page).getByRole('button', { name: '售后详情' })).toBeVisible()
+    await expect(shown(page).getByRole('button', { name: '申请售后' })).toHaveCount(0)
+    await shown(page).getByRole('button', { name: '售后详情' }).click()
+    await expect.poll(() => app.currentRoute()).toMatch(/^\/pages\/user\/afterSale\/info\?id=\d+$/)
+  })
+
+  test('a failed negotiation log shows its failure with a retry and the "发表留言" bar', async ({ page, app, mall }) => {
+    await mall.fault('user/aftersales/detailLog', '500')
+    await app.openApp('/pages/user/afterSale/negotiate?id=33', { signedIn: true })
+    const failed = shown(page).locator('[data-testid="log-failed"]')
+    await expect(failed).toBeVisible()
+    await expect(failed.getByRole('button', { name: '重新加载' })).toBeVisible()
+    await expect(shown(page).locator('[data-testid="write-message"]')).toContainText('发表留言')
+    await shot(page, 'aftersale-negotiate-failed')
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expect(shown(page).locator('[data-testid="log-entry"]')).toHaveCount(2)
+    await expect(failed).toHaveCount(0)
+  })
+
   test('an unshipped order offers no return', async ({ page, app }) => {
     await app.openApp('/pages/user/afterSale/edit?orderId=11', { signedIn: true })
     await expect(shown(page).locator('[data-testid="aftersale-line"]')).toHaveCount(1)

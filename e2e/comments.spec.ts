@@ -93,3 +93,15 @@ test('a line sent without pictures stays to be given pictures and lists under "�
   await expect(list.locator('[data-testid="comment-tab-1"]')).toHaveAttribute('aria-selected', 'true')
   await expect(list.locator('[data-testid="comment-order"][data-order-id="1"]')).toContainText('待晒单')
 })
+
+test('a failed comment list shows its failure and "重新加载", not "暂无评价"; the retry lists the comments', async ({ page, app, mall }) => {
+  await mall.fault('user/comment/list', '500')
+  await app.openApp('/pages/user/comment/list?currentType=2', { signedIn: true })
+  const list = listPage(page)
+  await expect(list.locator('.load-failed')).toBeVisible()
+  await expect(list.locator('[data-testid="comment-empty"]')).toHaveCount(0)
+  await page.screenshot({ path: `${SHOTS}/comment-list-failed.png` })
+  await list.getByRole('button', { name: '重新加载' }).click()
+  await expect(list.locator('.load-failed')).toHaveCount(0)
+  await expect(list.locator('[data-testid="comment-record"]').first()).toBeVisible()
+})

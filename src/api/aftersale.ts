@@ -99,6 +99,9 @@ export function fetchAftersaleDetail(id: number | string): Promise<AftersaleReco
   return request<AftersaleRecord>({ url: `user/aftersales/detail?id=${pathValue(id)}` })
 }
 
+/** The app-wide event sent with the order id once a request on that order was made. */
+export const AFTERSALE_APPLIED = 'aftersaleApplied'
+
 export function createAftersale(form: AftersaleForm): Promise<unknown> {
   return request({ url: 'user/aftersales/create', method: 'POST', data: form })
 }

@@ -201,6 +201,36 @@ describe('after-sales request page', () => {
     expect(fake.navigations).toEqual([{ name: 'redirectTo', url: '/pages/user/afterSale/list' }])
   })
 
+  it('a refused apply data load shows the server\'s message and goes back to the order', async () => {
+    const fake = installFakeShell({ respond: (r) => (r.path.endsWith('applyData') ? envelope(null, 1, '该商品已申请售后') : envelope(config)) })
+    const { wrapper } = open(AftersaleEdit, 'pages/user/afterSale/edit', { orderId: '9', itemId: '7' })
+    await flushPromises()
+    expect(fake.toasts.map((toast) => toast.title)).toEqual(['该商品已申请售后'])
+    expect(fake.navigations).toEqual([{ name: 'navigateBack', delta: 1 }])
+    expect(wrapper.findAll('[data-testid="aftersale-line"]')).toHaveLength(0)
+  })
+
+  it('a request made tells the app its order changed; a modify does not', async () => {
+    const heard: unknown[] = []
+    shell.events.on('aftersaleApplied', (id: unknown) => heard.push(id))
+    installFakeShell({ respond: respond(() => envelope({ aftersaleId: 9 })) })
+    const apply = open(AftersaleEdit, 'pages/user/afterSale/edit', { orderId: '9' })
+    await flushPromises()
+    await pick(apply.wrapper, 'kind', 0)
+    await pick(apply.wrapper, 'reason', 0)
+    await apply.wrapper.find('textarea').setValue('坏了')
+    await apply.wrapper.find('.aftersale-edit__submit').trigger('click')
+    await flushPromises()
+    expect(heard).toEqual(['9'])
+    apply.wrapper.unmount()
+    const modify = open(AftersaleEdit, 'pages/user/afterSale/edit', { aftersaleId: '5' })
+    await flushPromises()
+    await modify.wrapper.find('.aftersale-edit__submit').trigger('click')
+    await flushPromises()
+    expect(heard).toEqual(['9'])
+    shell.events.off('aftersaleApplied')
+  })
+
   it('does not move a member who left before the list would open', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const fake = installFakeShell({ respond: respond(() => envelope(null)) })
@@ -262,6 +292,21 @@ describe('negotiation log and messages', () => {
     expect(empty.wrapper.text()).toContain('发表留言')
   })
 
+  it('a failed log load shows the failure with a retry and the "发表留言" bar; the retry shows the log', async () => {
+    let fail = true
+    const fake = installFakeShell({ respond: () => (fail ? envelope(null, 500, '服务器繁忙') : envelope([{ logId: 1, userName: 'demo', addTime: 't', logInfo: '收到', returnPic: [] }])) })
+    const { wrapper } = open(Negotiate, 'pages/user/afterSale/negotiate', { id: '5' })
+    await flushPromises()
+    expect(wrapper.find('[data-testid="log-failed"]').text()).toContain('服务器繁忙')
+    await wrapper.find('[data-testid="write-message"]').trigger('click')
+    expect(fake.navigations).toEqual([{ name: 'navigateTo', url: '/pages/user/afterSale/leaveMessage?id=5' }])
+    fail = false
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-testid="log-failed"]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-testid="log-entry"]')).toHaveLength(1)
+  })
+
   it('adds nothing for an upload reply that is no code-0 picture, sends the first and third after removing the second, then opens the log and sends the event', async () => {
     const fake = installFakeShell({ respond: () => envelope(null) })
     const { uploads, toasts } = fakePickAndUpload(['blob:1', 'blob:2', 'blob:3'])
@@ -292,6 +337,23 @@ describe('negotiation log and messages', () => {
     expect(fake.navigations).toEqual([{ name: 'redirectTo', url: '/pages/user/afterSale/negotiate' }])
     expect(heard).toEqual(['5'])
     expect((wrapper.find('textarea').attributes('maxlength'))).toBe('100')
+  })
+
+  it('"提交" while a picture still uploads waits for it and sends the message with the picture', async () => {
+    const fake = installFakeShell({ respond: () => envelope(null) })
+    const { uploads } = fakePickAndUpload(['blob:1'])
+    const { wrapper } = open(LeaveMessage, 'pages/user/afterSale/leaveMessage', { id: '5' })
+    await wrapper.find('[data-testid="add-picture"]').trigger('click')
+    await settle()
+    await wrapper.find('textarea').setValue('看图')
+    await wrapper.find('.leave-message__submit').trigger('click')
+    await wrapper.find('.leave-message__submit').trigger('click')
+    await flushPromises()
+    expect(fake.requestsTo('user/aftersales/feedback')).toHaveLength(0)
+    uploads[0].answer({ code: 0, data: picture(1), message: 'ok' })
+    await flushPromises()
+    expect(fake.requestsTo('user/aftersales/feedback').map((r) => r.data)).toEqual([{ logInfo: '看图', returnPic: [picture(1)], id: '5' }])
+    expect(fake.navigations).toEqual([{ name: 'redirectTo', url: '/pages/user/afterSale/negotiate' }])
   })
 
   it('a failed send shows the message and keeps the text', async () => {

@@ -87,6 +87,28 @@ describe('comment writing page', () => {
     expect(fake.requestsTo('user/comment/evaluate')[0].data).toMatchObject({ orderId: 3, orderItemId: 1, productId: 101, commentRank: 5, content: '好' })
   })
 
+  it('a second tap on "提交评论" during the wait before the reload sends nothing, and the reloaded line can be sent', async () => {
+    vi.useFakeTimers()
+    const fake = installFakeShell({ respond: (request: FakeRequest) => (request.path.endsWith('evaluate') ? envelope(null) : envelope({ items: [item(1), item(2)] })) })
+    const { wrapper } = open()
+    await flushPromises()
+    await fill(wrapper)
+    await wrapper.find('[data-testid="comment-submit"]').trigger('click')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(500)
+    await wrapper.find('[data-testid="comment-submit"]').trigger('click')
+    await flushPromises()
+    expect(fake.requestsTo('user/comment/evaluate')).toHaveLength(1)
+    expect(fake.toasts.map((t) => t.title)).toEqual(['提交成功'])
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    expect(fake.requestsTo('user/comment/detail')).toHaveLength(2)
+    await fill(wrapper)
+    await wrapper.find('[data-testid="comment-submit"]').trigger('click')
+    await flushPromises()
+    expect(fake.requestsTo('user/comment/evaluate')).toHaveLength(2)
+  })
+
   it('a refused submit shows the message and keeps the line as typed', async () => {
     const fake = installFakeShell({ respond: (request: FakeRequest) => (request.path.endsWith('evaluate') ? envelope(null, 1, '该商品已评价') : envelope({ items: [item(1)] })) })
     const { wrapper } = open()

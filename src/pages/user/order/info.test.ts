@@ -164,6 +164,34 @@ describe('order detail page', () => {
     expect(fake.navigations.map((n) => n.url)).toEqual(['/pages/user/afterSale/edit?itemId=1&orderId=7', '/pages/user/afterSale/info?id=31'])
   })
 
+  it('shown again after a request on this order, reads the order again: the line then leads to the request', async () => {
+    const item = { ...orderFixture(7).items[0], itemId: 1 }
+    let linked = false
+    const fake = serve(() => envelope(shipped({ items: [linked ? { ...item, aftersalesItem: { aftersaleId: 31 } } : item] })))
+    const page = createTestPage('pages/user/order/info', { id: '7' })
+    const wrapper = mount(InfoPage, { global: { provide: page.provide, plugins: [i18nPlugin] } })
+    page.record.fire('load', { id: '7' })
+    page.record.fire('show')
+    await flushPromises()
+    expect(wrapper.find('.order-info__line-action').text()).toBe('申请售后')
+    page.record.fire('show')
+    shell.events.emit('aftersaleApplied', '8')
+    page.record.fire('show')
+    await flushPromises()
+    expect(fake.requestsTo('user/order/detail')).toHaveLength(1)
+    linked = true
+    shell.events.emit('aftersaleApplied', '7')
+    page.record.fire('show')
+    await flushPromises()
+    expect(wrapper.find('.order-info__line-action').text()).toBe('售后详情')
+    page.record.fire('show')
+    await flushPromises()
+    expect(fake.requestsTo('user/order/detail')).toHaveLength(2)
+    expect(fake.requestsTo('user/order/shippingInfo')).toHaveLength(1)
+    wrapper.unmount()
+    shell.events.off('aftersaleApplied')
+  })
+
   it('offers no after-sales on an unpaid order', async () => {
     serve(orderFixture(7, { availableActions: { toAftersales: true } }))
     const wrapper = await open()
