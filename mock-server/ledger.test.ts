@@ -125,6 +125,8 @@ describe('the ledger of an order', () => {
     expect((await m.buy(atOnce(101, 1, { skuId: 1 }))).code).toBe(0)
     expect(await m.buy(atOnce(101, 1, { skuId: 1 }))).toMatchObject({ code: 1, message: '库存不足' })
     expect(await stockView(m, { productId: 101, skuId: 1 })).toMatchObject({ stock: 0, saleStock: 0, saleSales: 71 })
+    const row = (await m.call('GET', 'home/home/getSeckill')).data.records.find((r: any) => r.productId === 101)
+    expect([row.seckillStock, row.seckillSales]).toEqual([0, 71])
   })
 
   it('restores stock and flash-sale figures on reset', async () => {
