@@ -171,7 +171,7 @@ export default function register({ get, post, control, state, requireUser, param
     for (const request of store.requests()) store.relink(request)
   })
 
-  /** Refuses after-sales on an order not received or shipped or paid for, or with nothing left to ask for. */
+  /** Refuses after-sales on an order not yet paid, or neither waiting for shipment, shipped nor received. */
   function checkOrder(order: ServerOrder): void {
     if (![1, 2, 5].includes(order.orderStatus)) throw new MallError(1, '该订单不能申请售后')
     if (order.payStatus !== 2) throw new MallError(1, '订单未支付，不能申请售后')
