@@ -47,7 +47,8 @@ describe('the member\'s orders on the mall server', () => {
     const { order } = await member()
     expect((await order(26)).availableActions).toEqual({ toPay: true, cancelOrder: true })
     expect((await order(1)).availableActions).toEqual({ rebuy: true, delOrder: true, toAftersales: true, toComment: true })
-    expect((await order(2)).availableActions).toEqual({ rebuy: true, delOrder: true, toAftersales: true })
+    // its request waits for the goods and holds its only line: no deleting, nothing left to ask for
+    expect((await order(2)).availableActions).toEqual({ rebuy: true })
     expect((await order(8)).availableActions).toEqual({})
     expect((await order(7)).availableActions).toEqual({ delOrder: true })
     expect(Object.keys((await order(9)).availableActions)).toHaveLength(7)

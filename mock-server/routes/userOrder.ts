@@ -2,7 +2,7 @@ import type { MallContext } from '../context.ts'
 import type { MallState } from '../state.ts'
 import { MallError } from '../envelope.ts'
 import { readId } from '../validate.ts'
-import { orderStore, serverTime, type ServerOrder, type ServerOrderItem } from '../orders.ts'
+import { isOpen, orderStore, serverTime, type ServerOrder, type ServerOrderItem } from '../orders.ts'
 import type { CartLine } from './productDetail.ts'
 import { ledgerOf } from '../ledger.ts'
 
@@ -112,7 +112,17 @@ export default function register({ get, post, control, state, params, requireUse
     }),
     { auth: true },
   )
-  post('user/order/delOrder', act('delOrder', '该订单不能删除', (order) => void (order.deleted = true)), { auth: true })
+  post(
+    'user/order/delOrder',
+    (request) => {
+      const order = orderOf(requireUser(request).userId, params(request))
+      if (store().requestsOf(order).some(isOpen)) throw new MallError(1, '该订单的售后申请正在处理中，不能删除')
+      if (!order.availableActions.delOrder) throw new MallError(1, '该订单不能删除')
+      order.deleted = true
+      return null
+    },
+    { auth: true },
+  )
   post('user/order/buyAgain', act('rebuy', '该订单不能再次购买', (order, userId) => buyAgain(state, userId, order.items)), { auth: true })
 
   get(
