@@ -1,4 +1,5 @@
 import { MallError } from './envelope.ts'
+import { nextId } from './ids.ts'
 import type { MallState } from './state.ts'
 
 /** The ten keys of an invoice request, in the order the forms send them. */
@@ -82,8 +83,11 @@ export function invoiceStore(state: MallState) {
       if (invoiceId === undefined) {
         if (earlier?.invoiceId) throw new MallError(1, '您已提交过增票资质，请修改后重新审核')
       } else if (!earlier || earlier.invoiceId !== invoiceId) throw new MallError(1, '增票资质不存在')
-      const ids = Object.values(qualifications).map((q) => q.invoiceId)
-      const record: Qualification = { invoiceId: earlier?.invoiceId || Math.max(0, ...ids) + 1, status: 2, ...fields }
+      const record: Qualification = {
+        invoiceId: earlier?.invoiceId || nextId(state, 'qualifications', () => Object.values(qualifications).map((q) => q.invoiceId)),
+        status: 2,
+        ...fields,
+      }
       qualifications[String(userId)] = record
       return record
     },

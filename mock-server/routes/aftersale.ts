@@ -1,5 +1,6 @@
 import type { MallContext } from '../context.ts'
 import { MallError } from '../envelope.ts'
+import { nextId } from '../ids.ts'
 import { orderStore, serverTime, type ServerOrder } from '../orders.ts'
 import type { MallState } from '../state.ts'
 import { positiveWhole, readId } from '../validate.ts'
@@ -203,9 +204,9 @@ export default function register({ get, post, control, state, requireUser, param
     return money(total)
   }
 
-  const nextLogId = (request: ServerAftersale) => Math.max(0, ...request.logs.map((entry) => entry.logId)) + 1
+  const nextLogId = () => nextId(state, 'aftersaleLogs', () => store.requests().flatMap((r) => r.logs.map((entry) => entry.logId)))
   function addLog(request: ServerAftersale, entry: Omit<LogEntry, 'logId' | 'addTime'>) {
-    request.logs.push({ logId: nextLogId(request), addTime: serverTime(), ...entry })
+    request.logs.push({ logId: nextLogId(), addTime: serverTime(), ...entry })
   }
 
   get(
@@ -239,7 +240,7 @@ export default function register({ get, post, control, state, requireUser, param
       const order = orders.find(user.userId, readId(body.orderId, '订单不存在'))
       if (![1, 2, 5].includes(order.orderStatus)) throw new MallError(1, '该订单不能申请售后')
       const form = readForm(order, body)
-      const aftersaleId = Math.max(100, ...store.requests().map((r) => r.aftersaleId)) + 1
+      const aftersaleId = nextId(state, 'aftersales', () => store.requests().map((r) => r.aftersaleId), 100)
       const now = new Date()
       const created: ServerAftersale = {
         aftersaleId,

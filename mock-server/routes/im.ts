@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import type { WebSocket } from 'ws'
 import type { MallContext, DemoUser } from '../context.ts'
 import { MallError } from '../envelope.ts'
+import { nextId } from '../ids.ts'
 import type { MallState } from '../state.ts'
 import { serverTime } from '../orders.ts'
 import { positiveWhole, readId } from '../validate.ts'
@@ -56,12 +57,11 @@ function readShopId(state: MallState, value: unknown): number {
 /** The chat store: one conversation per member and shop, its messages ascending by id. */
 export function chatStore(state: MallState) {
   const db = (): ChatDb => (state.db.im ??= { pageSize: 10, conversations: [], messages: [] }) as ChatDb
-  const nextId = (values: number[]) => Math.max(0, ...values) + 1
   return {
     conversationOf(userId: number, shopId: number, create = false): Conversation | undefined {
       let found = db().conversations.find((c) => c.userId === userId && c.shopId === shopId)
       if (!found && create) {
-        found = { conversationId: nextId(db().conversations.map((c) => c.conversationId)), userId, shopId }
+        found = { conversationId: nextId(state, 'conversations', () => db().conversations.map((c) => c.conversationId)), userId, shopId }
         db().conversations.push(found)
       }
       return found
@@ -79,7 +79,7 @@ export function chatStore(state: MallState) {
     },
     add(message: Omit<StoredChatMessage, 'id' | 'sendTime'>): StoredChatMessage {
       this.conversationOf(message.userId, message.shopId, true)
-      const stored = { ...message, id: nextId(db().messages.map((m) => m.id)), sendTime: serverTime() }
+      const stored = { ...message, id: nextId(state, 'chatMessages', () => db().messages.map((m) => m.id)), sendTime: serverTime() }
       db().messages.push(stored)
       return stored
     },

@@ -1,6 +1,7 @@
 import type { MallContext } from '../context.ts'
 import type { MallState } from '../state.ts'
 import { MallError } from '../envelope.ts'
+import { nextCartLineId } from '../ids.ts'
 import { readId } from '../validate.ts'
 import { orderStore, serverTime, type ServerOrder, type ServerOrderItem } from '../orders.ts'
 import type { CartLine } from './productDetail.ts'
@@ -40,14 +41,12 @@ function cartOf(state: MallState, userId: number): CartLine[] {
 /** Puts the bought lines of an order back into the member's cart, adding to a line of the same goods. */
 function buyAgain(state: MallState, userId: number, items: ServerOrderItem[]): void {
   const cart = cartOf(state, userId)
-  const carts = Object.values((state.db.cart.carts ?? {}) as Record<string, CartLine[]>)
-  let nextLine = Math.max(0, ...carts.flat().map((line) => line.lineId)) + 1
   for (const item of items) {
     if (item.isGift) continue
     const extraAttrIds = item.extraAttrIds ?? ''
     const same = cart.find((line) => line.productId === item.productId && line.skuId === item.skuId && line.extraAttrIds === extraAttrIds && !line.exchangeId)
     if (same) same.number += item.quantity
-    else cart.push({ lineId: nextLine++, productId: item.productId, skuId: item.skuId ?? null, extraAttrIds, number: item.quantity, addedAt: Date.now() })
+    else cart.push({ lineId: nextCartLineId(state), productId: item.productId, skuId: item.skuId ?? null, extraAttrIds, number: item.quantity, addedAt: Date.now() })
   }
 }
 
