@@ -1,5 +1,5 @@
 import { MallState } from './state.ts'
-import { largestId, nextId } from './ids.ts'
+import { largestId, nextCartLineId, nextId } from './ids.ts'
 
 describe('the id counters', () => {
   it('start above the stored ids and the floor, count up, and start again after a reset', () => {
@@ -22,5 +22,11 @@ describe('the id counters', () => {
     expect(nextId(state, 'long', stored)).toBe(300_002)
     expect(walks).toBe(1)
     expect(largestId(['7', null, 'x', 2])).toBe(7)
+  })
+
+  it('gives cart lines ids above those of every cart and checkout', () => {
+    const state = new MallState()
+    state.db.cart = { carts: { 1: [{ lineId: 4 }], 2: [{ lineId: 12 }] }, checkouts: { 1: { lines: [{ lineId: 30 }] } } }
+    expect([nextCartLineId(state), nextCartLineId(state)]).toEqual([31, 32])
   })
 })

@@ -31,6 +31,15 @@ export interface Qualification {
 }
 
 export const QUALIFICATION_FIELDS = ['companyName', 'companyCode', 'companyAddress', 'companyPhone', 'companyBank', 'companyAccount'] as const
+/** The longest text each qualification field keeps. */
+export const QUALIFICATION_LIMITS: Record<(typeof QUALIFICATION_FIELDS)[number], number> = {
+  companyName: 100,
+  companyCode: 30,
+  companyAddress: 200,
+  companyPhone: 30,
+  companyBank: 100,
+  companyAccount: 40,
+}
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value).trim())
 
 /**
@@ -77,6 +86,7 @@ export function invoiceStore(state: MallState) {
       const fields = Object.fromEntries(QUALIFICATION_FIELDS.map((key) => [key, text(body[key])])) as Record<(typeof QUALIFICATION_FIELDS)[number], string>
       const missing = QUALIFICATION_FIELDS.find((key) => !fields[key])
       if (missing) throw new MallError(1, '增票资质信息不完整')
+      if (QUALIFICATION_FIELDS.some((key) => [...fields[key]].length > QUALIFICATION_LIMITS[key])) throw new MallError(1, '增票资质信息过长')
       if (Number(body.isConfirm) !== 1) throw new MallError(1, '需要确认勾选才能继续')
       const qualifications = (db().qualifications ??= {})
       const earlier = qualifications[String(userId)]

@@ -49,7 +49,7 @@ const HIDDEN_HEADERS = new Set(['authorization', 'secret', 'cookie'])
 const HIDDEN = '<hidden>'
 
 // The start of a long text as a text of its own: a plain slice would keep the whole original alive in the log.
-const startOf = (text: string, length: number): string => Buffer.from(text.slice(0, length), 'utf8').toString('utf8')
+export const startOf = (text: string, length: number): string => Buffer.from(text.slice(0, length), 'utf8').toString('utf8')
 
 function loggedHeader(name: string, value: string | string[] | undefined): string | undefined {
   if (value === undefined) return undefined

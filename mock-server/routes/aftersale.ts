@@ -3,7 +3,7 @@ import { MallError } from '../envelope.ts'
 import { nextId } from '../ids.ts'
 import { orderStore, serverTime, type ServerOrder } from '../orders.ts'
 import type { MallState } from '../state.ts'
-import { positiveWhole, readId } from '../validate.ts'
+import { positiveWhole, readId, readLimitedText, readPictureAddress } from '../validate.ts'
 
 interface Picture {
   picName: string
@@ -149,7 +149,8 @@ function readPictures(value: unknown, max: number): Picture[] {
   return value.map((picture) => {
     const record = picture as Partial<Picture> | null
     if (!record || typeof record !== 'object' || typeof record.picUrl !== 'string' || !record.picUrl) throw new MallError(1, '图片格式不正确')
-    return { picName: String(record.picName ?? ''), picThumb: String(record.picThumb ?? record.picUrl), picUrl: record.picUrl }
+    const picUrl = readPictureAddress(record.picUrl)
+    return { picName: readLimitedText(record.picName, 100, '图片格式不正确'), picThumb: readPictureAddress(record.picThumb, picUrl), picUrl }
   })
 }
 

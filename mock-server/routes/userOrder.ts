@@ -27,7 +27,8 @@ function viewOf(order: ServerOrder) {
 /** A filter the list may leave out, or -1 for none; anything else must be a whole number. */
 function readFilter(value: unknown, name: string): number {
   if (value === undefined || value === null || value === '') return -1
-  const number = Number(value)
+  // a whole number from -1 to 5, or its plain decimal text ("0x1", "1e0", " 1" are not statuses)
+  const number = typeof value === 'number' || (typeof value === 'string' && /^(-1|\d)$/.test(value)) ? Number(value) : NaN
   if (!Number.isInteger(number) || number < -1 || number > 5) throw new MallError(1, `${name} 参数有误`)
   return number
 }
