@@ -71,7 +71,9 @@ describe('the chat server within bounds', () => {
   })
 
   it('stores only the fields of a message kind, each within its length', async () => {
-    const { im, state, token } = await chatMall()
+    const { im, state, token, app } = await chatMall()
+    // no agent answers among the stored messages
+    await app.inject({ method: 'POST', url: '/__control/im/agent', payload: { on: false } })
     const big = 'x'.repeat(200_000)
     const size = () => JSON.stringify(state.db).length
     const before = size()
