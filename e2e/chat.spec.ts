@@ -223,3 +223,37 @@ test('after leaving the chat no handshake follows', async ({ page, app, mall }) 
   await page.waitForTimeout(2500)
   expect((await chatLog(mall)).handshakes).toHaveLength(1)
 })
+
+test('after an outage longer than one history page, the chat shows every message it missed, once each and in order', async ({ page, app, mall }) => {
+  await control(mall, 'im/agent', { on: false })
+  await openChat(page, app, mall)
+  // the outage lasts two refused handshakes
+  await control(mall, 'im/refuse', { count: 2 })
+  await control(mall, 'im/drop', { username: 'demo' })
+  const missed: number[] = []
+  for (let i = 1; i <= 12; i++) {
+    const reply = await control(mall, 'im/push', { message: { shopId: 1, content: { messageType: 'text', content: `断线期间第${i}条` } } })
+    missed.push(reply.message.id)
+  }
+  await expect.poll(async () => (await chatLog(mall)).handshakes.filter((h) => h.accepted).length, { timeout: 10000 }).toBe(2)
+  const shown = messages(page).filter({ hasText: '断线期间第' })
+  await expect(shown).toHaveCount(12)
+  const ids = await shown.evaluateAll((nodes) => nodes.map((node) => Number(node.getAttribute('data-testid')!.replace('chat-message-', ''))))
+  expect(ids).toEqual(missed)
+  const all = await messages(page).evaluateAll((nodes) => nodes.map((node) => Number(node.getAttribute('data-testid')!.replace('chat-message-', ''))))
+  expect(all).toEqual([...new Set(all)].sort((a, b) => a - b))
+})
+
+test('a pushed picture message without a body draws nothing and throws nothing', async ({ page, app, mall, consoleErrors }) => {
+  const pageErrors: string[] = []
+  page.on('pageerror', (error) => pageErrors.push(error.message))
+  await openChat(page, app, mall)
+  for (const [id, content] of [[9001, null], [9002, 'not a record'], [9003, { messageType: 'image' }]] as const) {
+    await control(mall, 'im/push', { frame: { type: 'message', data: [{ id, type: 2, shopId: 1, messageType: 'image', content, sendTime: '', isRead: 0 }] } })
+  }
+  await control(mall, 'im/push', { message: { shopId: 1, content: { messageType: 'text', content: '之后的消息' } } })
+  await expect(messages(page).filter({ hasText: '之后的消息' })).toHaveCount(1)
+  await expect(chatPage(page).locator('[data-testid="chat-picture"]')).toHaveCount(0)
+  expect(pageErrors).toEqual([])
+  expect(consoleErrors.filter((e) => /TypeError/.test(e))).toEqual([])
+})

@@ -198,13 +198,16 @@ test.describe('the wallet', () => {
     await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   })
 
-  test('the points page pages its log', async ({ page, app }) => {
+  test('the points page shows its whole log at 390×844 without a scroll gesture', async ({ page, app, mall }) => {
+    await page.setViewportSize({ width: 390, height: 844 })
     await app.openApp('/pages/user/point/detail', { signedIn: true })
     const points = pageOf(page, 'pages/user/point/detail')
     await expect(points.getByTestId('points-value')).toHaveText('2680')
-    await expect(points.locator('[data-testid="points-row"]')).toHaveCount(10)
-    await app.reachBottom()
+    // the first 10 rows fill the view to its bottom: the page asks for the rest by itself
     await expect(points.locator('[data-testid="points-row"]')).toHaveCount(13)
+    expect(await points.evaluate((el) => el.scrollTop)).toBe(0)
+    const asked = mall.server.state.requests.filter((r) => r.path.includes('pointsLog/list')).map((r) => Number(r.query.page))
+    expect(asked).toEqual([1, 2])
     await expect(points.locator('[data-testid="points-amount"]').first()).toHaveText(/^[+-]\d+$/)
     await shot(page, 'points')
   })

@@ -1,4 +1,5 @@
 import { MallError } from './envelope.ts'
+import { nextId } from './ids.ts'
 import type { MallState } from './state.ts'
 import { positiveWhole } from './validate.ts'
 
@@ -138,7 +139,8 @@ export function orderStore(state: MallState) {
     const db = (state.db.order ??= {}) as { orders?: ServerOrder[] }
     return (db.orders ??= [])
   }
-  const nextId = (pick: (order: ServerOrder) => number[]) => Math.max(0, ...orders().flatMap(pick)) + 1
+  const newOrderId = () => nextId(state, 'orders', () => orders().map((o) => o.orderId))
+  const newItemId = () => nextId(state, 'orderLines', () => orders().flatMap((o) => o.items.map((item) => item.itemId)))
 
   /** The after-sales requests made on an order, oldest first. */
   const requestsOf = (order: ServerOrder): HeldRequest[] =>
@@ -203,8 +205,7 @@ export function orderStore(state: MallState) {
     },
 
     create(userId: number, draft: OrderDraft): ServerOrder {
-      const orderId = nextId((o) => [o.orderId])
-      let itemId = nextId((o) => o.items.map((item) => item.itemId))
+      const orderId = newOrderId()
       const now = new Date()
       const order: ServerOrder = {
         ...draft,
@@ -216,7 +217,7 @@ export function orderStore(state: MallState) {
         payStatus: 0,
         addTime: serverTime(now),
         availableActions: {},
-        items: draft.items.map((item) => ({ ...item, itemId: itemId++, orderId })),
+        items: draft.items.map((item) => ({ ...item, itemId: newItemId(), orderId })),
       }
       orders().push(refresh(order))
       return order

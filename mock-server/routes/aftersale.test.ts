@@ -118,4 +118,18 @@ describe('after-sales requests on the mall server', () => {
     const log = (await call('GET', 'user/aftersales/detailLog?id=33')).data
     expect(log.some((entry: any) => entry.adminName && entry.userName)).toBe(true)
   })
+
+  it('keeps messages within their limits: 40 sends add little, a picture address over 500 characters is refused', async () => {
+    const { call, mall, form } = await server()
+    const id = (await call('POST', 'user/aftersales/create', form())).data.aftersaleId
+    const size = () => JSON.stringify(mall.state.db).length
+    const before = size()
+    const picture = { picName: 'a', picUrl: `/${'p'.repeat(499)}` }
+    for (let i = 0; i < 40; i++) expect((await call('POST', 'user/aftersales/feedback', { id, logInfo: '看看', returnPic: [picture, picture, picture] })).code).toBe(0)
+    expect(size() - before).toBeLessThan(40 * 3 * 2 * 520 + 40 * 300)
+    for (const pics of [[{ picUrl: `/${'p'.repeat(500)}` }], [{ picUrl: '/a.png', picThumb: `/${'p'.repeat(500)}` }], [{ picUrl: '/a.png', picName: 'n'.repeat(101) }]]) {
+      expect((await call('POST', 'user/aftersales/feedback', { id, logInfo: '看看', returnPic: pics })).code).toBe(1)
+      expect((await call('POST', 'user/aftersales/create', form({ pics }))).code).toBe(1)
+    }
+  })
 })

@@ -2,9 +2,10 @@ import type { MallContext } from '../context.ts'
 import { MallError } from '../envelope.ts'
 import { holdsLines, orderStore, serverTime, type ServerOrder } from '../orders.ts'
 import type { MallState } from '../state.ts'
-import { positiveWhole, readId } from '../validate.ts'
+import { positiveWhole, readId, readLimitedText, readPictureAddress } from '../validate.ts'
 import { ledgerOf } from '../ledger.ts'
 import { EXCHANGE_KIND, invoiceAmountOf, pointsSpentOf, promiseOf, totalOf, type RefundPromise } from '../refunds.ts'
+import { nextId } from '../ids.ts'
 
 interface Picture {
   picName: string
@@ -152,7 +153,8 @@ function readPictures(value: unknown, max: number): Picture[] {
   return value.map((picture) => {
     const record = picture as Partial<Picture> | null
     if (!record || typeof record !== 'object' || typeof record.picUrl !== 'string' || !record.picUrl) throw new MallError(1, '图片格式不正确')
-    return { picName: String(record.picName ?? ''), picThumb: String(record.picThumb ?? record.picUrl), picUrl: record.picUrl }
+    const picUrl = readPictureAddress(record.picUrl)
+    return { picName: readLimitedText(record.picName, 100, '图片格式不正确'), picThumb: readPictureAddress(record.picThumb, picUrl), picUrl }
   })
 }
 
@@ -216,9 +218,9 @@ export default function register({ get, post, control, state, requireUser, param
     }
   }
 
-  const nextLogId = (request: ServerAftersale) => Math.max(0, ...request.logs.map((entry) => entry.logId)) + 1
+  const nextLogId = () => nextId(state, 'aftersaleLogs', () => store.requests().flatMap((r) => r.logs.map((entry) => entry.logId)))
   function addLog(request: ServerAftersale, entry: Omit<LogEntry, 'logId' | 'addTime'>) {
-    request.logs.push({ logId: nextLogId(request), addTime: serverTime(), ...entry })
+    request.logs.push({ logId: nextLogId(), addTime: serverTime(), ...entry })
   }
 
   get(
@@ -254,7 +256,7 @@ export default function register({ get, post, control, state, requireUser, param
       const order = orders.find(user.userId, readId(body.orderId, '订单不存在'))
       checkOrder(order)
       const form = readForm(order, body)
-      const aftersaleId = Math.max(100, ...store.requests().map((r) => r.aftersaleId)) + 1
+      const aftersaleId = nextId(state, 'aftersales', () => store.requests().map((r) => r.aftersaleId), 100)
       const now = new Date()
       const created: ServerAftersale = {
         aftersaleId,

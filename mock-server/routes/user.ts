@@ -2,6 +2,7 @@ import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto
 import type { FastifyRequest } from 'fastify'
 import type { DemoUser, MallContext } from '../context.ts'
 import { MallError } from '../envelope.ts'
+import { nextId } from '../ids.ts'
 import { tokenOf } from '../context.ts'
 import { keepNewest } from '../bounded.ts'
 import { startOf } from '../state.ts'
@@ -260,7 +261,7 @@ export default function register({ control, get, post, state, requireUser }: Mal
     // the code first: only who holds the number learns whether it has an account
     takeCode('login', to, mobileCode)
     if (accountByMobile(to)) throw new MallError(1, '该手机号已注册')
-    const userId = Math.max(0, ...accounts().map((a) => a.userId)) + 1
+    const userId = nextId(state, 'accounts', () => accounts().map((a) => a.userId))
     // A promoter's id binds the new member only when it names a promoter.
     const promoter = accounts().find((a) => Number((a.salesman as { salesmanId?: unknown } | undefined)?.salesmanId) === Number(salesmanId))
     const account: Account = {
@@ -330,7 +331,7 @@ export default function register({ control, get, post, state, requireUser }: Mal
     if (account) {
       if (!passwordMatches(password, account.passwordHash)) throw new MallError(1, '密码错误')
     } else {
-      const userId = Math.max(0, ...accounts().map((a) => a.userId)) + 1
+      const userId = nextId(state, 'accounts', () => accounts().map((a) => a.userId))
       account = { userId, username: `m${to.slice(-8)}`, mobile: to, email: '', nickname: `会员${to.slice(-4)}`, password: '', passwordHash: hashPassword(checkPassword(password)) }
       delete (account as Partial<Account>).password
       accounts().push(account)

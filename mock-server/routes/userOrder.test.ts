@@ -36,6 +36,13 @@ describe('the member\'s orders on the mall server', () => {
 
   it.each([
     ['orderStatus=abc', 'orderStatus 参数有误'],
+    ['orderStatus=0x1', 'orderStatus 参数有误'],
+    ['orderStatus=1e0', 'orderStatus 参数有误'],
+    ['orderStatus=1.0', 'orderStatus 参数有误'],
+    ['orderStatus=%201', 'orderStatus 参数有误'],
+    ['orderStatus=-0', 'orderStatus 参数有误'],
+    ['orderStatus=6', 'orderStatus 参数有误'],
+    ['commentStatus=0x0', 'commentStatus 参数有误'],
     ['page=0', 'page 参数有误'],
     ['size=1000', 'size 参数有误'],
   ])('refuses %s', async (query, message) => {
