@@ -52,6 +52,8 @@ test('a shopper registers, signs in by password and by code, and resets the pass
   await expect(login.getByText('手机登录')).toBeVisible()
   await login.getByPlaceholder('请输入手机号').fill(NEW_MOBILE)
   await login.getByText('我已阅读并同意').click()
+  // a minute later, as far as the server's wait between two codes to one number goes
+  await mall.forgetCodeSends()
   const code = await sendCode(page, mall, login, NEW_MOBILE)
   await login.getByPlaceholder('手机短信验证码').fill(code)
   await page.screenshot({ path: 'test-results/account-login-mobile.png' })
@@ -65,6 +67,7 @@ test('a shopper registers, signs in by password and by code, and resets the pass
   const reset = pageOf(page, 'pages/reset/index')
   await expect(reset).toBeVisible()
   await reset.getByPlaceholder('请输入手机号').fill(NEW_MOBILE)
+  await mall.forgetCodeSends()
   await reset.getByPlaceholder('手机短信验证码').fill(await sendCode(page, mall, reset, NEW_MOBILE))
   await reset.getByRole('button', { name: '下 一 步' }).click()
   await reset.getByPlaceholder('请输入新密码').fill('second456')

@@ -89,6 +89,37 @@ test.describe('after-sales', () => {
     await expect.poll(() => app.currentRoute()).toMatch(/^\/pages\/user\/afterSale\/info\?id=\d+$/)
   })
 
+  test('a whole-order request on a discounted order shows a refund no larger than what was paid', async ({ page, app }) => {
+    // order 18: 3 × 79.00 less a 10.00 coupon, 227.00 paid
+    await app.openApp('/pages/user/order/info?id=18', { signedIn: true })
+    await expect(shown(page).locator('.order-info__bar')).toContainText('整单售后')
+    await shown(page).locator('.order-info__button', { hasText: '整单售后' }).click()
+    await expect.poll(() => app.currentRoute()).toBe('/pages/user/afterSale/edit?orderId=18')
+    await expect(shown(page).locator('[data-testid="aftersale-line"]')).toHaveCount(1)
+    await fillRequest(page)
+    await shown(page).locator('.aftersale-edit__submit').click()
+    await expect.poll(() => app.currentRoute()).toBe('/pages/user/afterSale/list')
+    await shown(page).locator('[data-testid="aftersale-row"]').first().locator('[data-testid="open-detail"]').click()
+    await expect.poll(() => app.currentRoute()).toMatch(/^\/pages\/user\/afterSale\/info\?id=\d+$/)
+    const refund = shown(page).locator('[data-testid="refund-amount"]')
+    await expect(refund).toContainText('退款金额')
+    const amount = Number((await refund.innerText()).replace(/\s+/g, '').match(/\d+\.\d\d/)![0])
+    expect(amount).toBe(227)
+    await shot(page, 'aftersale-info-whole-order')
+  })
+
+  test('an unpaid cash-on-delivery order offers no after-sales', async ({ page, app }) => {
+    // order 12: awaiting shipment, 89.00 still due on delivery
+    await app.openApp('/pages/user/order/info?id=12', { signedIn: true })
+    await expect(shown(page)).toContainText('货到付款')
+    await expect(shown(page).getByText('整单售后')).toHaveCount(0)
+    await expect(shown(page).getByRole('button', { name: '申请售后' })).toHaveCount(0)
+    // a request page opened anyway says why and goes back
+    await app.shellNavigate('navigateTo', '/pages/user/afterSale/edit?orderId=12')
+    await expect.poll(() => app.toasts()).toContain('订单未支付，不能申请售后')
+    await expect.poll(() => app.currentRoute()).toBe('/pages/user/order/info?id=12')
+  })
+
   test('a failed negotiation log shows its failure with a retry and the "发表留言" bar', async ({ page, app, mall }) => {
     await mall.fault('user/aftersales/detailLog', '500')
     await app.openApp('/pages/user/afterSale/negotiate?id=33', { signedIn: true })

@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs'
 import { test, expect, type Page } from './fixtures'
 import { orderStore } from '../mock-server/orders'
 import type { Mall } from './fixtures'
@@ -200,7 +199,6 @@ test('a chat opened with an order sends the order card once; reopened it sends n
 })
 
 test('"联系客服" on an order opens the chat with the order, which sends its card once', async ({ page, app, mall }) => {
-  test.skip(!existsSync('src/pages/user/order/info.vue'), 'the order detail page is not in this build')
   const order = demoOrder(mall)
   await app.openApp(`/pages/user/order/info?id=${order.orderId}`, { signedIn: true })
   const contact = page.locator('.zel-page[data-route="pages/user/order/info"] button', { hasText: '联系客服' })
@@ -224,4 +222,38 @@ test('after leaving the chat no handshake follows', async ({ page, app, mall }) 
   await control(mall, 'im/drop', { username: 'demo' })
   await page.waitForTimeout(2500)
   expect((await chatLog(mall)).handshakes).toHaveLength(1)
+})
+
+test('after an outage longer than one history page, the chat shows every message it missed, once each and in order', async ({ page, app, mall }) => {
+  await control(mall, 'im/agent', { on: false })
+  await openChat(page, app, mall)
+  // the outage lasts two refused handshakes
+  await control(mall, 'im/refuse', { count: 2 })
+  await control(mall, 'im/drop', { username: 'demo' })
+  const missed: number[] = []
+  for (let i = 1; i <= 12; i++) {
+    const reply = await control(mall, 'im/push', { message: { shopId: 1, content: { messageType: 'text', content: `断线期间第${i}条` } } })
+    missed.push(reply.message.id)
+  }
+  await expect.poll(async () => (await chatLog(mall)).handshakes.filter((h) => h.accepted).length, { timeout: 10000 }).toBe(2)
+  const shown = messages(page).filter({ hasText: '断线期间第' })
+  await expect(shown).toHaveCount(12)
+  const ids = await shown.evaluateAll((nodes) => nodes.map((node) => Number(node.getAttribute('data-testid')!.replace('chat-message-', ''))))
+  expect(ids).toEqual(missed)
+  const all = await messages(page).evaluateAll((nodes) => nodes.map((node) => Number(node.getAttribute('data-testid')!.replace('chat-message-', ''))))
+  expect(all).toEqual([...new Set(all)].sort((a, b) => a - b))
+})
+
+test('a pushed picture message without a body draws nothing and throws nothing', async ({ page, app, mall, consoleErrors }) => {
+  const pageErrors: string[] = []
+  page.on('pageerror', (error) => pageErrors.push(error.message))
+  await openChat(page, app, mall)
+  for (const [id, content] of [[9001, null], [9002, 'not a record'], [9003, { messageType: 'image' }]] as const) {
+    await control(mall, 'im/push', { frame: { type: 'message', data: [{ id, type: 2, shopId: 1, messageType: 'image', content, sendTime: '', isRead: 0 }] } })
+  }
+  await control(mall, 'im/push', { message: { shopId: 1, content: { messageType: 'text', content: '之后的消息' } } })
+  await expect(messages(page).filter({ hasText: '之后的消息' })).toHaveCount(1)
+  await expect(chatPage(page).locator('[data-testid="chat-picture"]')).toHaveCount(0)
+  expect(pageErrors).toEqual([])
+  expect(consoleErrors.filter((e) => /TypeError/.test(e))).toEqual([])
 })

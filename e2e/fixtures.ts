@@ -18,6 +18,8 @@ export interface Mall {
   captcha(): Promise<{ token: string; x: number; y: number }>
   /** The last code sent to a number or address. */
   lastCode(to: string): Promise<string>
+  /** Forgets when codes went out, as if the 60 s between two codes to one number had passed. */
+  forgetCodeSends(): Promise<void>
 }
 
 interface AppPage {
@@ -58,6 +60,7 @@ export const test = base.extend<{ mall: Mall; app: AppPage; consoleErrors: strin
       token: async (username = 'demo') => ((await (await post('login', { username })).json()) as { token: string }).token,
       captcha: async () => (await fetch(`${origin}/__control/captcha`)).json(),
       lastCode: async (to) => ((await (await fetch(`${origin}/__control/code?to=${encodeURIComponent(to)}`)).json()) as { code: string }).code,
+      forgetCodeSends: async () => void (await fetch(`${origin}/__control/code-sends`, { method: 'DELETE' })),
     }
     await mall.reset()
     await use(mall)

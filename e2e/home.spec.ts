@@ -206,8 +206,9 @@ test.describe('custom page', () => {
     await shot(page, 'custom-page')
     await tab(page, '家用电器').click()
     await expect(page.locator('.masonry-card').first()).toBeVisible()
-    const list = (await mall.requests('product/product/list')).at(-1)!
-    expect(list.query).toEqual({ categoryId: '2', page: '1' })
+    // the tab's list starts at page 1; a first page shorter than the view asks for the next one by itself
+    const asked = (await mall.requests('product/product/list')).map((r) => r.query).filter((query) => query.categoryId === '2')
+    expect(asked[0]).toEqual({ categoryId: '2', page: '1' })
   })
 
   test('the new-arrivals page draws the home design', async ({ page, app }) => {

@@ -48,7 +48,7 @@ async function fillPerson(page: Page, base: string, name: string) {
   await fill(page, `${base}.residentialAddress`, '北京市朝阳区建国路 1 号')
   await pickDate(page, `${base}.birthday`)
   await pickDocument(page, `${base}.documentType`)
-  await fill(page, `${base}.documentNumber`, '110101199001011234')
+  await fill(page, `${base}.documentNumber`, '110101199001011237')
   // choosing long term and back fills the range with today
   await row(page, `${base}.certificateValidityPeriod`).locator('[data-testid="validity-end-radio"]').click()
   await row(page, `${base}.certificateValidityPeriod`).locator('[data-testid="validity-range-radio"]').click()
@@ -210,7 +210,7 @@ test.describe('certification', () => {
     await fill(page, 'companyData.residentialAddress', '北京市东城区')
     await pickDate(page, 'companyData.birthday')
     await pickDocument(page, 'companyData.documentType')
-    await fill(page, 'companyData.documentNumber', '110101199001011234')
+    await fill(page, 'companyData.documentNumber', '110101199001011237')
     await row(page, 'companyData.certificateValidityPeriod').locator('[data-testid="validity-end-radio"]').click()
     await upload(page, 'companyData.frontOfPhoto')
     await upload(page, 'companyData.backOfPhoto')

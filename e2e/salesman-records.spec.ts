@@ -26,7 +26,7 @@ test.describe('promoter records and reading pages', () => {
     await shot(page, 'salesman-level')
   })
 
-  test('personalInfo saves a nickname, the page below gets refreshData once; an emptied mobile sends nothing', async ({ page, app, mall }) => {
+  test('personalInfo saves a nickname, the page below gets refreshData once; an emptied mobile sends nothing; another number is refused', async ({ page, app, mall }) => {
     await app.openApp('/pages/salesman/index', { signedIn: 'promoter' })
     await expect(pageOf(page, 'pages/salesman/index').getByTestId('home-user')).toBeVisible()
     await page.evaluate(() => {
@@ -46,15 +46,23 @@ test.describe('promoter records and reading pages', () => {
     await expect.poll(() => app.toasts()).toContain('保存失败')
     expect(await mall.requests('user/user/updateInformation')).toHaveLength(0)
 
+    // the number signs the account in: it is changed in account security, not here
     await mobile.fill('13900139001')
     await info.getByTestId('profile-nickname').locator('input').fill('阿杰新名')
+    await info.getByTestId('profile-save').click()
+    await expect.poll(() => app.toasts()).toContain('手机号请在账户安全中修改')
+    await page.waitForTimeout(1200)
+    expect(await app.currentRoute()).toBe('/pages/salesman/personalInfo')
+    expect((await mall.requests('user/user/updateInformation'))[0].body).toMatchObject({ nickname: '阿杰新名', mobile: '13900139001', username: 'promoter' })
+
+    await mobile.fill('13900139000')
     await info.getByTestId('profile-save').click()
     await info.getByTestId('profile-save').click()
     await expect.poll(() => app.currentRoute()).toBe('/pages/salesman/index')
     await expect.poll(() => page.evaluate(() => (window as any).__refreshed)).toBe(1)
     const sent = await mall.requests('user/user/updateInformation')
-    expect(sent).toHaveLength(1)
-    expect(sent[0].body).toMatchObject({ nickname: '阿杰新名', mobile: '13900139001', username: 'promoter' })
+    expect(sent).toHaveLength(2)
+    expect(sent[1].body).toMatchObject({ nickname: '阿杰新名', mobile: '13900139000', username: 'promoter' })
   })
 
   test('a refused save shows its message and the page stays', async ({ page, app }) => {
@@ -170,6 +178,16 @@ test.describe('promoter records and reading pages', () => {
     expect(await app.currentRoute()).toBe('/pages/salesman/withdraw')
     expect((await mall.requests()).slice(before).filter((request) => !request.path.includes('statistic'))).toHaveLength(0)
   })
+
+  for (const route of ['pages/salesman/assetsCenter', 'pages/salesman/withdraw']) {
+    test(`提现记录 on ${route} says withdrawals are not open and stays on the page`, async ({ page, app }) => {
+      await app.openApp(`/${route}`, { signedIn: 'promoter' })
+      await pageOf(page, route).getByText('提现记录', { exact: true }).click()
+      await expect(page.locator('.van-dialog:visible')).toContainText('提现功能暂未开放')
+      await page.waitForTimeout(300)
+      expect(await app.currentRoute()).toBe(`/${route}`)
+    })
+  }
 
   test('the tips list pages 10 then 2, and an article opens with its title and its script not run', async ({ page, app, mall }) => {
     await app.openApp('/pages/salesman/notifyCenter', { signedIn: 'promoter' })

@@ -173,13 +173,41 @@ test.describe('the wallet', () => {
     expect((db.wallet.accounts as any[]).filter((a) => a.accountType === 3)).toEqual([])
   })
 
-  test('the points page pages its log', async ({ page, app }) => {
+  test('after an accepted withdrawal "操作成功" is on screen for its second while the balance log reloads', async ({ page, app, mall }) => {
+    await app.openApp('/pages/user/account/index', { signedIn: true })
+    await expect(wallet(page).locator('[data-testid="balance-log-row"]').first()).toBeVisible()
+    await wallet(page).getByTestId('wallet-withdraw').click()
+    await wallet(page).getByTestId('withdraw-choice').click()
+    const picker = page.locator('.van-popup:visible .van-picker')
+    await picker.locator('.van-picker-column__item', { hasText: '6222021208001234567' }).click()
+    await picker.locator('.van-picker__confirm').click()
+    await wallet(page).locator('[data-testid="withdraw-amount"] input').fill('10.00')
+    // the reload of the log outlasts the toast, so its loading would be asked for while the toast shows
+    await mall.fault('user/account/list', 'slow', 1, 1500)
+    await wallet(page).getByTestId('withdraw-submit').click()
+    const toast = page.locator('.van-toast:visible', { hasText: '操作成功' })
+    await expect(toast).toBeVisible()
+    const drawnAt = Date.now()
+    await shot(page, 'withdraw-success', 0)
+    while (Date.now() - drawnAt < 850) {
+      await expect(toast).toBeVisible({ timeout: 50 })
+      await page.waitForTimeout(100)
+    }
+    await expect(toast).toBeHidden({ timeout: 2000 })
+    await expect(wallet(page).locator('[data-testid="log-amount"]').first()).toHaveText('-10.00')
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  })
+
+  test('the points page shows its whole log at 390×844 without a scroll gesture', async ({ page, app, mall }) => {
+    await page.setViewportSize({ width: 390, height: 844 })
     await app.openApp('/pages/user/point/detail', { signedIn: true })
     const points = pageOf(page, 'pages/user/point/detail')
     await expect(points.getByTestId('points-value')).toHaveText('2680')
-    await expect(points.locator('[data-testid="points-row"]')).toHaveCount(10)
-    await app.reachBottom()
+    // the first 10 rows fill the view to its bottom: the page asks for the rest by itself
     await expect(points.locator('[data-testid="points-row"]')).toHaveCount(13)
+    expect(await points.evaluate((el) => el.scrollTop)).toBe(0)
+    const asked = mall.server.state.requests.filter((r) => r.path.includes('pointsLog/list')).map((r) => Number(r.query.page))
+    expect(asked).toEqual([1, 2])
     await expect(points.locator('[data-testid="points-amount"]').first()).toHaveText(/^[+-]\d+$/)
     await shot(page, 'points')
   })

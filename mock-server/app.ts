@@ -107,6 +107,11 @@ export async function buildMallServer(options: MallServerOptions = {}): Promise<
   const state = new MallState()
   const controls = options.control ?? process.env.MALL_CONTROL === '1'
   app.setErrorHandler(answerError)
+  // No page of another origin may show the app (or anything else served here) in a frame, and no page address
+  // leaves in a Referer.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('x-frame-options', 'SAMEORIGIN').header('referrer-policy', 'no-referrer')
+  })
   if (options.gzip) await app.register(compress, { global: true, threshold: 512 })
   await app.register(websocket)
   await app.register(multipart, { limits: { fileSize: UPLOAD_FILE_BYTES, files: 1, parts: 20, fields: 20 } })

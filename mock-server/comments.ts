@@ -1,5 +1,6 @@
 import { MallError } from './envelope.ts'
 import { orderStore, serverTime, type ServerOrder, type ServerOrderItem } from './orders.ts'
+import { nextId } from './ids.ts'
 import type { MallState } from './state.ts'
 
 export interface CommentPicture {
@@ -106,7 +107,7 @@ export function commentStore(state: MallState) {
       if (!content) throw new MallError(1, '请填写购买心得')
       if ([...content].length > CONTENT_LIMIT) throw new MallError(1, '评价内容不能超过500字')
       const comment: MemberComment = {
-        commentId: Math.max(0, ...comments().map((c) => c.commentId)) + 1,
+        commentId: nextId(state, 'comments', () => comments().map((c) => c.commentId)),
         userId,
         orderId: order.orderId,
         itemId: line.itemId,

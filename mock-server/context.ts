@@ -50,14 +50,16 @@ export function tokenOf(request: FastifyRequest): string {
 const recordOf = (value: unknown): Record<string, any> =>
   value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, any>) : {}
 
+/** The member a token signs in, or null: a closed account's token counts as signed out. */
+export function accountOfToken(state: MallState, token: string): DemoUser | null {
+  if (!token || token === 'null') return null
+  const userId = state.tokens.get(token)
+  if (userId === undefined) return null
+  return (state.db.user?.accounts as DemoUser[] | undefined)?.find((u) => u.userId === userId && !u.closed) ?? null
+}
+
 export function createContext(app: FastifyInstance, state: MallState, controls = false): MallContext {
-  const userOf = (request: FastifyRequest): DemoUser | null => {
-    const token = tokenOf(request)
-    if (!token || token === 'null') return null
-    const userId = state.tokens.get(token)
-    if (userId === undefined) return null
-    return (state.db.user?.accounts as DemoUser[] | undefined)?.find((u) => u.userId === userId) ?? null
-  }
+  const userOf = (request: FastifyRequest): DemoUser | null => accountOfToken(state, tokenOf(request))
   const wrap =
     (handler: Handler, options: RouteOptions = {}) =>
     async (request: FastifyRequest, reply: FastifyReply): Promise<Envelope | unknown> => {

@@ -1,4 +1,5 @@
 import { MallError } from './envelope.ts'
+import { nextId } from './ids.ts'
 import type { MallState } from './state.ts'
 
 /** The ten keys of an invoice request, in the order the forms send them. */
@@ -30,6 +31,15 @@ export interface Qualification {
 }
 
 export const QUALIFICATION_FIELDS = ['companyName', 'companyCode', 'companyAddress', 'companyPhone', 'companyBank', 'companyAccount'] as const
+/** The longest text each qualification field keeps. */
+export const QUALIFICATION_LIMITS: Record<(typeof QUALIFICATION_FIELDS)[number], number> = {
+  companyName: 100,
+  companyCode: 30,
+  companyAddress: 200,
+  companyPhone: 30,
+  companyBank: 100,
+  companyAccount: 40,
+}
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value).trim())
 
 /**
@@ -76,14 +86,18 @@ export function invoiceStore(state: MallState) {
       const fields = Object.fromEntries(QUALIFICATION_FIELDS.map((key) => [key, text(body[key])])) as Record<(typeof QUALIFICATION_FIELDS)[number], string>
       const missing = QUALIFICATION_FIELDS.find((key) => !fields[key])
       if (missing) throw new MallError(1, '增票资质信息不完整')
+      if (QUALIFICATION_FIELDS.some((key) => [...fields[key]].length > QUALIFICATION_LIMITS[key])) throw new MallError(1, '增票资质信息过长')
       if (Number(body.isConfirm) !== 1) throw new MallError(1, '需要确认勾选才能继续')
       const qualifications = (db().qualifications ??= {})
       const earlier = qualifications[String(userId)]
       if (invoiceId === undefined) {
         if (earlier?.invoiceId) throw new MallError(1, '您已提交过增票资质，请修改后重新审核')
       } else if (!earlier || earlier.invoiceId !== invoiceId) throw new MallError(1, '增票资质不存在')
-      const ids = Object.values(qualifications).map((q) => q.invoiceId)
-      const record: Qualification = { invoiceId: earlier?.invoiceId || Math.max(0, ...ids) + 1, status: 2, ...fields }
+      const record: Qualification = {
+        invoiceId: earlier?.invoiceId || nextId(state, 'qualifications', () => Object.values(qualifications).map((q) => q.invoiceId)),
+        status: 2,
+        ...fields,
+      }
       qualifications[String(userId)] = record
       return record
     },

@@ -6,6 +6,7 @@ import { catalogueOf, type CartLine, type SkuRecord } from './routes/productDeta
 import { couponsOf } from './routes/coupon.ts'
 import { paymentsOf } from './routes/pay.ts'
 import type { ProductRecord } from './routes/product.ts'
+import { refundedOf, type RefundPart, type Refunded } from './refunds.ts'
 
 /** One kind of goods an order took: a specification, with the flash sale or the exchange that it drew on too. */
 export interface StockDraw {
@@ -187,5 +188,29 @@ export function ledgerOf(state: MallState) {
     }
   }
 
-  return { heldInCart, checkLimit, checkOrder, checkAddToCart, take, giveBack, cancel }
+  /**
+   * The shop's refund of part of a paid order: the balance's share of the money goes back to the balance, the
+   * points as points (each with its log line), and the rest along the payment. The order keeps what its refunds
+   * gave back, so that its balance comes back in full, never more, once everything is refunded.
+   */
+  function refund(order: ServerOrder, back: RefundPart & { units: number }, changeDesc: string): { balance: number; rest: number } {
+    const done = refundedOf(order)
+    const paid = Math.round(Number(order.totalAmount) * 100) - Math.round(Number(order.pointsAmount) * 100)
+    const spentBalance = Math.round(Number(order.balance) * 100)
+    const balanceUpTo = (money: number) => (paid > 0 ? Math.round((Math.min(money, paid) * spentBalance) / paid) : 0)
+    const balance = Math.max(0, Math.min(back.money, balanceUpTo(done.money + back.money) - balanceUpTo(done.money)))
+    if (balance > 0) wallet.changeBalance(order.userId, balance, changeDesc)
+    if (back.points > 0) wallet.changePoints(order.userId, back.points, changeDesc)
+    const refunded: Refunded = {
+      money: done.money + back.money,
+      points: done.points + back.points,
+      pointsValue: done.pointsValue + back.pointsValue,
+      balance: done.balance + balance,
+      units: done.units + back.units,
+    }
+    order.extra = { ...order.extra, refunded }
+    return { balance, rest: back.money - balance }
+  }
+
+  return { heldInCart, checkLimit, checkOrder, checkAddToCart, take, giveBack, cancel, refund }
 }

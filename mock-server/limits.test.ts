@@ -1,4 +1,7 @@
 import { inflateSync } from 'node:zlib'
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { REQUEST_LOG_LIMITS, UPLOAD_LIMITS } from './state.ts'
 import { secretHeader, testMall } from './testing.ts'
 
@@ -47,6 +50,31 @@ describe('the request log', () => {
     await call('POST', 'user/login/signin', sent)
     const [entry] = (await app.inject({ method: 'GET', url: '/__control/requests?path=user/login/signin' })).json()
     expect(entry.body).toEqual(kept)
+  })
+
+  it.each([
+    ['a code sign-in', 'user/login/signin', { loginType: 'mobile', mobile: '13800138000', mobileCode: 'S-491823', verifyToken: 'S-proof-1' }],
+    ['a code', 'user/login/sendMobileCode', { mobile: '13800138000', verifyToken: 'S-proof-2', event: 'forgetPassword' }],
+    ['a reset check', 'user/login/checkMobile', { mobile: '13800138000', code: 'S-662211' }],
+    ['a reset', 'user/login/forgetPassword', { mobileKey: 'S-reset-key', password: 'S-new-pass1' }],
+    ['a registration', 'user/regist/registAct', { mobile: '13700137000', mobileCode: 'S-118822', emailCode: 'S-221188', password: 'S-pass-3' }],
+    ['a captcha check', 'common/verification/check', { captchaType: 'blockPuzzle', token: 'challenge-1', pointJson: 'S-point' }],
+    ['a certification', 'user/company/apply', { companyData: { corporateName: '赵六', documentNumber: 'S-110101199001011234' } }],
+    ['a shop-opening application', 'merchant/merchant/apply', { baseData: { documentNumber: 'S-110101199001019999' }, merchantData: { bankCard: 'S-6225880112345678' } }],
+    ['a withdrawal account', 'user/withdrawApply/createAccount', { accountType: 1, accountName: '王五', identity: 'S-11010519900101123X', accountNo: 'S-6222000011112222' }],
+  ])('keeps none of the secrets of %s', async (_name, path, body) => {
+    const { app, call, signIn } = await testMall()
+    await call('POST', path, body, await signIn())
+    const log = (await app.inject({ method: 'GET', url: `/__control/requests?path=${path}` })).json()
+    expect(log).toHaveLength(1)
+    expect(JSON.stringify(log)).not.toContain('S-')
+    expect(JSON.stringify(log)).toContain('<hidden>')
+  })
+
+  it('hides a token in the Referer, keeping the rest of the address', async () => {
+    const { app, state } = await testMall()
+    await app.inject({ method: 'GET', url: '/api/user/user/detail', headers: { secret: secretHeader(), referer: 'http://mall.test/pages/im/index?shopId=1&token=t-1001-abc&productId=2' } })
+    expect(state.requests[0].headers.referer).toBe('http://mall.test/pages/im/index?shopId=1&token=<hidden>&productId=2')
   })
 
   it('shows that a token and Secret were sent, never their values', async () => {
@@ -189,5 +217,20 @@ describe('the avatar upload', () => {
     expect(await send(PNG)).toMatchObject({ code: 0, data: null })
     expect(avatar()).toMatch(/^\/uploads\/.+\.png$/)
     expect(state.uploads.has(avatar().slice(1))).toBe(true)
+  })
+})
+
+describe('frames and referrers', () => {
+  it.each([
+    ['the app page', '/pages/im/index'],
+    ['the app root', '/'],
+    ['an API reply', '/api/user/user/detail'],
+    ['a web page', '/web/help.html'],
+  ])('%s may be framed only by the same origin and sends no referrer', async (_name, url) => {
+    const appDir = mkdtempSync(join(tmpdir(), 'mall-app-'))
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>')
+    const { app } = await testMall({ appDir })
+    const reply = await app.inject({ method: 'GET', url, headers: { secret: secretHeader() } })
+    expect(reply.headers).toMatchObject({ 'x-frame-options': 'SAMEORIGIN', 'referrer-policy': 'no-referrer' })
   })
 })

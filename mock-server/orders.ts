@@ -1,5 +1,7 @@
 import { MallError } from './envelope.ts'
+import { nextId } from './ids.ts'
 import type { MallState } from './state.ts'
+import { positiveWhole } from './validate.ts'
 
 /** One line of an order as the order endpoints answer it. */
 export interface ServerOrderItem {
@@ -102,6 +104,21 @@ export function actionsFor(order: Pick<ServerOrder, 'orderStatus' | 'items'>): O
   }
 }
 
+/** An after-sales request as the order store reads it: which order lines it holds, and how many of each. */
+export interface HeldRequest {
+  aftersaleId: number
+  userId: number
+  orderId: number
+  status: number
+  aftersaleType: number
+  items: { orderItemId: number; number: number }[]
+}
+
+/** A withdrawn (7) or refused (3) request gives its lines back; any other still holds them. */
+export const holdsLines = (request: Pick<HeldRequest, 'status'>): boolean => request.status !== 7 && request.status !== 3
+/** A request the shop has not finished: waiting for review (1), for the goods (4) or for the refund (5). */
+export const isOpen = (request: Pick<HeldRequest, 'status'>): boolean => [1, 4, 5].includes(request.status)
+
 /** "YYYY-MM-DD HH:mm:ss" in the server's local time. */
 export function serverTime(date = new Date()): string {
   const pad = (n: number) => String(n).padStart(2, '0')
@@ -122,11 +139,49 @@ export function orderStore(state: MallState) {
     const db = (state.db.order ??= {}) as { orders?: ServerOrder[] }
     return (db.orders ??= [])
   }
-  const nextId = (pick: (order: ServerOrder) => number[]) => Math.max(0, ...orders().flatMap(pick)) + 1
+  const newOrderId = () => nextId(state, 'orders', () => orders().map((o) => o.orderId))
+  const newItemId = () => nextId(state, 'orderLines', () => orders().flatMap((o) => o.items.map((item) => item.itemId)))
+
+  /** The after-sales requests made on an order, oldest first. */
+  const requestsOf = (order: ServerOrder): HeldRequest[] =>
+    ((state.db.aftersale?.requests ?? []) as HeldRequest[]).filter((r) => r.orderId === order.orderId && r.userId === order.userId)
+
+  /** Units of an order line that live requests hold, leaving out the request `except` (the one being modified). */
+  function heldOf(order: ServerOrder, itemId: number, except?: number): number {
+    return requestsOf(order)
+      .filter((r) => r.aftersaleId !== except && holdsLines(r))
+      .flatMap((r) => r.items)
+      .filter((line) => line.orderItemId === itemId)
+      .reduce((sum, line) => sum + line.number, 0)
+  }
+
+  /** Whether the member may still ask for after-sales on the order: paid, with a bought line not wholly held. */
+  const offersAftersales = (order: ServerOrder): boolean =>
+    order.payStatus === 2 && order.items.some((item) => !item.isGift && item.quantity - heldOf(order, item.itemId) > 0)
+
+  /**
+   * Each line links to the newest live request that holds it, or to none; a withdrawn or refused request leaves
+   * the line to another one that still holds it.
+   */
+  function relink(order: ServerOrder): void {
+    const live = requestsOf(order).filter(holdsLines)
+    for (const item of order.items) {
+      const holder = live.filter((r) => r.items.some((line) => line.orderItemId === item.itemId)).at(-1)
+      if (holder) item.aftersalesItem = { aftersaleId: holder.aftersaleId }
+      else delete item.aftersalesItem
+    }
+  }
 
   function refresh(order: ServerOrder): ServerOrder {
     order.orderStatusName = ORDER_STATUS_NAMES[order.orderStatus] ?? ''
-    if (!order.fixedActions) order.availableActions = actionsFor(order)
+    relink(order)
+    // A seeded flag set is kept aside once, so that the checks below never lose a flag for good.
+    if (order.fixedActions) order.extra = { fixedFlags: { ...order.availableActions }, ...order.extra }
+    const flags: OrderActions = order.fixedActions ? { ...(order.extra!.fixedFlags as OrderActions) } : actionsFor(order)
+    if (flags.toAftersales && !offersAftersales(order)) delete flags.toAftersales
+    // An order whose request the shop is still handling stays, so that the request keeps its goods.
+    if (flags.delOrder && requestsOf(order).some(isOpen)) delete flags.delOrder
+    order.availableActions = flags
     return order
   }
 
@@ -138,17 +193,19 @@ export function orderStore(state: MallState) {
         .sort((a, b) => b.orderId - a.orderId)
     },
 
-    /** The member's order; another member's or a deleted order is not found. */
-    find(userId: number, orderId: unknown): ServerOrder {
-      const id = Number(orderId)
-      const order = Number.isInteger(id) && id > 0 ? orders().find((o) => o.orderId === id && o.userId === userId && !o.deleted) : undefined
+    /**
+     * The member's order, its id read strictly (a positive whole number, or a text of its digits); another member's
+     * order is not found, nor a deleted one unless `withDeleted` (a request keeps the goods of its order).
+     */
+    find(userId: number, orderId: unknown, withDeleted = false): ServerOrder {
+      const id = positiveWhole(orderId)
+      const order = id === null ? undefined : orders().find((o) => o.orderId === id && o.userId === userId && (withDeleted || !o.deleted))
       if (!order) throw new MallError(1, '订单不存在')
       return order
     },
 
     create(userId: number, draft: OrderDraft): ServerOrder {
-      const orderId = nextId((o) => [o.orderId])
-      let itemId = nextId((o) => o.items.map((item) => item.itemId))
+      const orderId = newOrderId()
       const now = new Date()
       const order: ServerOrder = {
         ...draft,
@@ -160,7 +217,7 @@ export function orderStore(state: MallState) {
         payStatus: 0,
         addTime: serverTime(now),
         availableActions: {},
-        items: draft.items.map((item) => ({ ...item, itemId: itemId++, orderId })),
+        items: draft.items.map((item) => ({ ...item, itemId: newItemId(), orderId })),
       }
       orders().push(refresh(order))
       return order
@@ -180,14 +237,9 @@ export function orderStore(state: MallState) {
       return this.setStatus(order, 1)
     },
 
-    /** Links an order line to its after-sales request, or unlinks it (`null`) once the request is withdrawn. */
-    markAftersale(order: ServerOrder, itemId: number, aftersaleId: number | null): void {
-      const item = order.items.find((line) => line.itemId === itemId)
-      if (!item) return
-      if (aftersaleId === null) delete item.aftersalesItem
-      else item.aftersalesItem = { aftersaleId }
-    },
-
+    requestsOf,
+    heldOf,
+    offersAftersales,
     refresh,
   }
 }

@@ -49,17 +49,22 @@ const HIDDEN_HEADERS = new Set(['authorization', 'secret', 'cookie'])
 const HIDDEN = '<hidden>'
 
 // The start of a long text as a text of its own: a plain slice would keep the whole original alive in the log.
-const startOf = (text: string, length: number): string => Buffer.from(text.slice(0, length), 'utf8').toString('utf8')
+export const startOf = (text: string, length: number): string => Buffer.from(text.slice(0, length), 'utf8').toString('utf8')
+
+// A page address sent as Referer may carry a sign-in token in its query.
+const ADDRESS_TOKEN = /([?&](?:token|access_token)=)[^&#]*/gi
 
 function loggedHeader(name: string, value: string | string[] | undefined): string | undefined {
   if (value === undefined) return undefined
-  const text = Array.isArray(value) ? value.join(', ') : String(value)
+  let text = Array.isArray(value) ? value.join(', ') : String(value)
   if (HIDDEN_HEADERS.has(name)) return name === 'authorization' && /^Bearer\s/i.test(text) ? `Bearer ${HIDDEN}` : HIDDEN
+  if (name === 'referer') text = text.replace(ADDRESS_TOKEN, `$1${HIDDEN}`)
   return text.length > REQUEST_LOG_LIMITS.headerChars ? `${startOf(text, REQUEST_LOG_LIMITS.headerChars)}…` : text
 }
 
-// Fields whose values the log never keeps: passwords of sign-in, registration, reset and their changes.
-const SECRET_FIELD = /pass(word)?|pwd/i
+// Fields whose values the log never keeps: passwords, SMS and e-mail codes, the reset key, captcha answers and proofs,
+// ID-card and bank-card numbers.
+const SECRET_FIELD = /pass(word)?|pwd|^(code|mobileCode|emailCode|mobileKey|verifyToken|pointJson|identity|documentNumber|accountNo|bankCard)$/i
 
 function withoutSecrets(value: unknown, depth = 0): unknown {
   if (depth > 8 || value === null || typeof value !== 'object') return value

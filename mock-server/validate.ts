@@ -45,3 +45,26 @@ export function readIdList(value: unknown, message: string): number[] {
   const items = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',').map((item) => item.trim()) : [value]
   return items.map((item) => readId(item, message))
 }
+
+/** A mainland mobile number, as the contact of a shop or a certification gives it (it becomes an account). */
+export function readMobile(value: unknown, message = '请输入有效的手机号码'): string {
+  if (typeof value !== 'string' || !/^1[3-9]\d{9}$/.test(value)) throw new MallError(1, message)
+  return value
+}
+
+/** The longest picture address a stored record keeps. */
+export const PICTURE_ADDRESS_LIMIT = 500
+
+/** A text field of at most `max` characters: absent is `fallback`, a number reads as its text, anything else or longer answers `message`. */
+export function readLimitedText(value: unknown, max: number, message: string, fallback = ''): string {
+  if (value === undefined || value === null) return fallback
+  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : value
+  if (typeof text !== 'string' || [...text].length > max) throw new MallError(1, message)
+  return text
+}
+
+/** A picture address of at most `PICTURE_ADDRESS_LIMIT` characters. */
+export function readPictureAddress(value: unknown, fallback = ''): string {
+  if (value !== undefined && value !== null && typeof value !== 'string') throw new MallError(1, '图片地址有误')
+  return readLimitedText(value, PICTURE_ADDRESS_LIMIT, '图片地址过长', fallback)
+}

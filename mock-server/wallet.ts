@@ -1,4 +1,5 @@
 import type { MallState } from './state.ts'
+import { nextId } from './ids.ts'
 import { MallError } from './envelope.ts'
 import { serverTime } from './orders.ts'
 import { pointsOf } from './points.ts'
@@ -117,13 +118,12 @@ export function walletOf(state: MallState) {
     if (!member) throw new MallError(1, '用户不存在')
     return member
   }
-  const nextId = (rows: { [key: string]: unknown }[], key: string, from = 0) => Math.max(from, ...rows.map((r) => Number(r[key]) || 0)) + 1
   const newestFirst = <T extends { logId: number }>(rows: T[]) => [...rows].sort((a, b) => b.logId - a.logId)
 
   function logBalance(userId: number, change: number, changeDesc: string): void {
     const logs = db().balanceLogs
     logs.push({
-      logId: nextId(logs as never, 'logId'),
+      logId: nextId(state, 'balanceLogs', () => logs.map((l) => l.logId)),
       userId,
       changeTypeName: change > 0 ? '增加' : '减少',
       changeTime: serverTime(),
@@ -174,7 +174,7 @@ export function walletOf(state: MallState) {
       }
       const list = recharges()
       const order: WalletRecharge = {
-        orderId: nextId(list as never, 'orderId', 500),
+        orderId: nextRechargeId(state),
         userId,
         amount: priceText(amount),
         payStatus: 0,
@@ -208,3 +208,8 @@ export function walletOf(state: MallState) {
 }
 
 export type WalletStore = ReturnType<typeof walletOf>
+
+/** A new recharge order's id: one counter for every route that makes recharge orders. */
+export function nextRechargeId(state: MallState): number {
+  return nextId(state, 'rechargeOrders', () => walletOf(state).recharges().map((o) => o.orderId), 500)
+}

@@ -3,9 +3,11 @@ import { createPinia, setActivePinia } from 'pinia'
 import { shell } from '@/shell'
 import { installFakeShell, envelope } from '@/shell/testing'
 import { useConfigStore } from '@/store/config'
+import { installRequestClient } from '@/utils/loginRedirect'
 import App from './App.vue'
 
 beforeEach(() => {
+  installRequestClient()
   setActivePinia(createPinia())
   vi.restoreAllMocks()
   vi.spyOn(console, 'error').mockImplementation(() => undefined)

@@ -6,6 +6,7 @@ import { i18nPlugin } from '@/locale'
 import { routeDefinitions, warmPageTableAfterFirstScreen } from '@/config/routes'
 import { appLaunchConfig } from '@/config/pages'
 import { setReinitHandler } from '@/utils/request'
+import { installRequestClient } from '@/utils/loginRedirect'
 import { initApp } from '@/utils/init'
 import { installRouteGuard } from '@/utils/permission'
 import { useTabbarStore } from '@/store/tabbar'
@@ -24,6 +25,7 @@ void holdForConsent().then(() =>
       startHomePrefetch()
       app.use(i18nPlugin)
       installRouteGuard()
+      installRequestClient()
       setReinitHandler(initApp)
       // the stand-in payment provider lives beside the mall server
       shell.payment.configure({ gateway: getApiOrigin() })

@@ -32,10 +32,16 @@ describe('chat endpoints against the local mall server', () => {
   it('sends a text, a product card and an order card, each answered as stored', async () => {
     const text = await sendChatMessage({ content: { messageType: 'text', content: '你好[微笑]' }, shopId: 1, productId: 101 })
     expect(text).toMatchObject({ type: 1, messageType: 'text', isRead: 0, shopId: 1, content: { content: '你好[微笑]' } })
-    const product = { messageType: 'product' as const, productId: 101, picUrl: '/p.png', productName: '耳机', productPrice: '399.00', productSn: 'LQ-X5' }
-    expect(await sendChatMessage({ content: { messageType: 'custom', content: '', product }, shopId: 1 })).toMatchObject({ messageType: 'custom', content: { product } })
-    const order = { messageType: 'order' as const, orderId: 5, orderSn: 'SN5', picUrl: '', productName: '耳机', productNum: 1, totalAmount: '399.00', orderStatusName: '待付款' }
-    expect(await sendChatMessage({ content: { messageType: 'custom', content: '', order }, shopId: 1, orderId: 5 })).toMatchObject({ content: { order } })
+    // a card keeps the fields of its kind, filled from the mall's own product and order where it has them
+    const product = { messageType: 'product' as const, productId: 101, picUrl: '/p.png', productName: '耳机', productPrice: '1.00', productSn: 'LQ-X5' }
+    expect(await sendChatMessage({ content: { messageType: 'custom', content: '', product }, shopId: 1 })).toMatchObject({
+      messageType: 'custom',
+      content: { product: { ...product, picUrl: '/images/product/earbuds-400x400.svg', productName: '澜桥 X5 无线降噪耳机', productPrice: '399.00' } },
+    })
+    const order = { messageType: 'order' as const, orderId: 5, orderSn: 'SN5', picUrl: '', productName: '耳机', productNum: 3, totalAmount: '399.00', orderStatusName: '待付款' }
+    expect(await sendChatMessage({ content: { messageType: 'custom', content: '', order }, shopId: 1, orderId: 5 })).toMatchObject({
+      content: { order: { messageType: 'order', orderId: 5, orderSn: '202612202100005', picUrl: '/images/product/charger-400x400.svg', productName: '65W 氮化镓快充充电器', productNum: 1, totalAmount: '129.00' } },
+    })
     await expect(sendChatMessage({ content: { messageType: 'text', content: '' }, shopId: 1 })).rejects.toMatchObject({ code: 1, message: '消息不能为空' })
     expect(await markChatRead({ shopId: 1, servantId: 9001 })).toBeNull()
     const list = await fetchConversationList({ page: 1, size: 15 })

@@ -18,7 +18,8 @@ async function server(orderStatus = 2) {
   const mall = await testMall()
   const token = await mall.signIn()
   const store = orderStore(mall.state)
-  const order = store.create(1001, { items: [line(101, '10.00', 2), line(102, '5.50', 3)] } as never)
+  const order = store.create(1001, { totalAmount: '36.50', shippingFee: '0.00', pointsAmount: '0.00', items: [line(101, '10.00', 2), line(102, '5.50', 3)] } as never)
+  store.markPaid(order)
   store.setStatus(order, orderStatus)
   const [first, second] = order.items.map((item) => item.itemId)
   const call = (method: 'GET' | 'POST', url: string, payload?: Record<string, unknown>, as = token) => mall.call(method, url, payload, as)
@@ -116,5 +117,19 @@ describe('after-sales requests on the mall server', () => {
     expect(byId.get(33).returnAddress).toMatch(/&.*#.*%[\s\S]*\n/)
     const log = (await call('GET', 'user/aftersales/detailLog?id=33')).data
     expect(log.some((entry: any) => entry.adminName && entry.userName)).toBe(true)
+  })
+
+  it('keeps messages within their limits: 40 sends add little, a picture address over 500 characters is refused', async () => {
+    const { call, mall, form } = await server()
+    const id = (await call('POST', 'user/aftersales/create', form())).data.aftersaleId
+    const size = () => JSON.stringify(mall.state.db).length
+    const before = size()
+    const picture = { picName: 'a', picUrl: `/${'p'.repeat(499)}` }
+    for (let i = 0; i < 40; i++) expect((await call('POST', 'user/aftersales/feedback', { id, logInfo: '看看', returnPic: [picture, picture, picture] })).code).toBe(0)
+    expect(size() - before).toBeLessThan(40 * 3 * 2 * 520 + 40 * 300)
+    for (const pics of [[{ picUrl: `/${'p'.repeat(500)}` }], [{ picUrl: '/a.png', picThumb: `/${'p'.repeat(500)}` }], [{ picUrl: '/a.png', picName: 'n'.repeat(101) }]]) {
+      expect((await call('POST', 'user/aftersales/feedback', { id, logInfo: '看看', returnPic: pics })).code).toBe(1)
+      expect((await call('POST', 'user/aftersales/create', form({ pics }))).code).toBe(1)
+    }
   })
 })

@@ -1,8 +1,11 @@
 import type { MallContext } from '../context.ts'
 import { MallError } from '../envelope.ts'
-import { orderStore, serverTime, type ServerOrder } from '../orders.ts'
+import { holdsLines, orderStore, serverTime, type ServerOrder } from '../orders.ts'
 import type { MallState } from '../state.ts'
-import { positiveWhole, readId } from '../validate.ts'
+import { positiveWhole, readId, readLimitedText, readPictureAddress } from '../validate.ts'
+import { ledgerOf } from '../ledger.ts'
+import { EXCHANGE_KIND, invoiceAmountOf, pointsSpentOf, promiseOf, totalOf, type RefundPromise } from '../refunds.ts'
+import { nextId } from '../ids.ts'
 
 interface Picture {
   picName: string
@@ -33,6 +36,8 @@ interface ServerAftersale {
   items: { aftersalesItemId: number; orderItemId: number; number: number }[]
   addTime: string
   refundAmount?: string
+  /** What the request gives back when the shop refunds it, worked out when it is made or modified. */
+  promise?: RefundPromise
   reply?: string
   returnAddress?: string
   returnGoodsTip?: string
@@ -58,13 +63,11 @@ const STATUS_NAMES: Record<number, string> = {
 }
 const STEPS = ['提交申请', '商家审核', '寄回商品', '退款完成']
 const STEP_OF: Record<number, number> = { 1: 1, 3: 1, 4: 2, 5: 3, 6: 3, 7: 0 }
-/** The states in which a request still holds its order lines. */
-const isActive = (request: ServerAftersale) => request.status !== 7 && request.status !== 3
 const MAX_PICTURES = 5
 const MAX_MESSAGE_PICTURES = 3
 const MAX_TEXT = 200
 
-const cents = (amount: unknown) => Math.round(Number(amount) * 100) || 0
+const GIFT_ALONE = '赠品不能单独申请售后'
 const money = (value: number) => (value / 100).toFixed(2)
 
 export function aftersaleStore(state: MallState) {
@@ -79,26 +82,28 @@ export function aftersaleStore(state: MallState) {
     return found
   }
 
+  /** The request's order, also once the member deleted it: the request keeps its goods. */
   function orderOf(request: ServerAftersale): ServerOrder | undefined {
     try {
-      return orders.find(request.userId, request.orderId)
+      return orders.find(request.userId, request.orderId, true)
     } catch {
       return undefined
     }
   }
 
   /** How many of an order line other live requests already hold. */
-  function heldElsewhere(order: ServerOrder, itemId: number, except?: number): number {
-    return requests()
-      .filter((r) => r.orderId === order.orderId && r.aftersaleId !== except && isActive(r))
-      .flatMap((r) => r.items)
-      .filter((line) => line.orderItemId === itemId)
-      .reduce((sum, line) => sum + line.number, 0)
+  const heldElsewhere = (order: ServerOrder, itemId: number, except?: number): number => orders.heldOf(order, itemId, except)
+
+  /** The request's refund, next to the other live requests on its order (`except`: the one being modified). */
+  function promiseFor(order: ServerOrder, request: Pick<ServerAftersale, 'aftersaleType' | 'items'>, except?: number): RefundPromise {
+    const others = requests().filter((r) => r.orderId === order.orderId && r.userId === order.userId && r.aftersaleId !== except && holdsLines(r))
+    const perYuan = Number(state.db.orderCheck?.points?.perYuan) || 100
+    return promiseOf(order, request, others, pointsSpentOf(order, perYuan))
   }
 
   function view(request: ServerAftersale) {
     const order = orderOf(request)
-    const { userId: _userId, logs: _logs, items, ...rest } = request
+    const { userId: _userId, logs: _logs, promise: _promise, items, ...rest } = request
     return {
       ...rest,
       statusName: STATUS_NAMES[request.status] ?? '',
@@ -126,13 +131,13 @@ export function aftersaleStore(state: MallState) {
     }
   }
 
-  function link(request: ServerAftersale, on: boolean) {
+  /** The order's lines follow its live requests again (links and flags). */
+  function relink(request: ServerAftersale) {
     const order = orderOf(request)
-    if (!order) return
-    for (const line of request.items) orders.markAftersale(order, line.orderItemId, on ? request.aftersaleId : null)
+    if (order) orders.refresh(order)
   }
 
-  return { db, requests, find, orderOf, heldElsewhere, view, link }
+  return { db, requests, find, orderOf, heldElsewhere, promiseFor, view, relink }
 }
 
 function readText(value: unknown, message: string, max = MAX_TEXT): string {
@@ -148,7 +153,8 @@ function readPictures(value: unknown, max: number): Picture[] {
   return value.map((picture) => {
     const record = picture as Partial<Picture> | null
     if (!record || typeof record !== 'object' || typeof record.picUrl !== 'string' || !record.picUrl) throw new MallError(1, '图片格式不正确')
-    return { picName: String(record.picName ?? ''), picThumb: String(record.picThumb ?? record.picUrl), picUrl: record.picUrl }
+    const picUrl = readPictureAddress(record.picUrl)
+    return { picName: readLimitedText(record.picName, 100, '图片格式不正确'), picThumb: readPictureAddress(record.picThumb, picUrl), picUrl }
   })
 }
 
@@ -156,16 +162,28 @@ export default function register({ get, post, control, state, requireUser, param
   const store = aftersaleStore(state)
   const orders = orderStore(state)
 
-  // Seeded requests hold their order lines, as created ones do.
+  // Seeded requests hold their order lines and promise their refunds by the one rule, as created ones do.
   state.onReset(() => {
-    for (const request of store.requests()) if (isActive(request)) store.link(request, true)
+    for (const request of [...store.requests()].sort((a, b) => a.aftersaleId - b.aftersaleId)) {
+      const order = store.orderOf(request)
+      if (!order || !holdsLines(request) || request.promise) continue
+      request.promise = store.promiseFor(order, request, request.aftersaleId)
+      request.refundAmount = money(totalOf(request.promise).money)
+    }
+    for (const request of store.requests()) store.relink(request)
   })
+
+  /** Refuses after-sales on an order not yet paid, or neither waiting for shipment, shipped nor received. */
+  function checkOrder(order: ServerOrder): void {
+    if (![1, 2, 5].includes(order.orderStatus)) throw new MallError(1, '该订单不能申请售后')
+    if (order.payStatus !== 2) throw new MallError(1, '订单未支付，不能申请售后')
+  }
 
   /** The lines of a request body, checked against the order: each of its own lines once, 1 to what is left. */
   function readLines(order: ServerOrder, value: unknown, except?: number): ServerAftersale['items'] {
     if (!Array.isArray(value) || !value.length) throw new MallError(1, '请选择售后商品')
     const seen = new Set<number>()
-    return value.map((entry, index) => {
+    const lines = value.map((entry, index) => {
       const line = (entry ?? {}) as { orderItemId?: unknown; number?: unknown }
       const itemId = readId(line.orderItemId, '售后商品不存在')
       const item = order.items.find((i) => i.itemId === itemId)
@@ -177,6 +195,8 @@ export default function register({ get, post, control, state, requireUser, param
       if (number === null || number > left) throw new MallError(1, `售后数量须为 1 到 ${left}`)
       return { aftersalesItemId: (except ?? 0) * 100 + index + 1, orderItemId: itemId, number }
     })
+    if (lines.every((line) => order.items.find((i) => i.itemId === line.orderItemId)?.isGift)) throw new MallError(1, GIFT_ALONE)
+    return lines
   }
 
   function readForm(order: ServerOrder, body: Record<string, any>, except?: number) {
@@ -198,14 +218,9 @@ export default function register({ get, post, control, state, requireUser, param
     }
   }
 
-  function refundOf(order: ServerOrder, items: ServerAftersale['items']): string {
-    const total = items.reduce((sum, line) => sum + cents(order.items.find((i) => i.itemId === line.orderItemId)?.price) * line.number, 0)
-    return money(total)
-  }
-
-  const nextLogId = (request: ServerAftersale) => Math.max(0, ...request.logs.map((entry) => entry.logId)) + 1
+  const nextLogId = () => nextId(state, 'aftersaleLogs', () => store.requests().flatMap((r) => r.logs.map((entry) => entry.logId)))
   function addLog(request: ServerAftersale, entry: Omit<LogEntry, 'logId' | 'addTime'>) {
-    request.logs.push({ logId: nextLogId(request), addTime: serverTime(), ...entry })
+    request.logs.push({ logId: nextLogId(), addTime: serverTime(), ...entry })
   }
 
   get(
@@ -213,15 +228,17 @@ export default function register({ get, post, control, state, requireUser, param
     (request) => {
       const user = requireUser(request)
       const query = params(request)
-      const order = orders.find(user.userId, query.orderId)
-      if (![1, 2, 5].includes(order.orderStatus)) throw new MallError(1, '该订单不能申请售后')
+      const order = orders.refresh(orders.find(user.userId, query.orderId))
+      checkOrder(order)
       const itemId = query.itemId === undefined || query.itemId === '' ? undefined : readId(query.itemId, '售后商品不存在')
       const lines = order.items
         .filter((item) => itemId === undefined || item.itemId === itemId)
         .map((item) => ({ ...item, quantity: item.quantity - store.heldElsewhere(order, item.itemId) }))
         .filter((item) => item.quantity > 0)
       if (itemId !== undefined && !lines.length) throw new MallError(1, '该商品已申请售后')
-      const { userId: _userId, ...rest } = order
+      if (itemId !== undefined && lines[0].isGift) throw new MallError(1, GIFT_ALONE)
+      if (!lines.some((item) => !item.isGift)) throw new MallError(1, '该订单已没有可申请售后的商品')
+      const { userId: _userId, fixedActions: _fixed, deleted: _deleted, extra: _extra, traces: _traces, ...rest } = order
       return { list: lines, order: rest }
     },
     { auth: true },
@@ -237,9 +254,9 @@ export default function register({ get, post, control, state, requireUser, param
       const user = requireUser(request)
       const body = params(request)
       const order = orders.find(user.userId, readId(body.orderId, '订单不存在'))
-      if (![1, 2, 5].includes(order.orderStatus)) throw new MallError(1, '该订单不能申请售后')
+      checkOrder(order)
       const form = readForm(order, body)
-      const aftersaleId = Math.max(100, ...store.requests().map((r) => r.aftersaleId)) + 1
+      const aftersaleId = nextId(state, 'aftersales', () => store.requests().map((r) => r.aftersaleId), 100)
       const now = new Date()
       const created: ServerAftersale = {
         aftersaleId,
@@ -250,13 +267,14 @@ export default function register({ get, post, control, state, requireUser, param
         ...form,
         items: form.items.map((line, index) => ({ ...line, aftersalesItemId: aftersaleId * 100 + index + 1 })),
         addTime: serverTime(now),
-        refundAmount: refundOf(order, form.items),
         logs: [],
       }
+      created.promise = store.promiseFor(order, created)
+      created.refundAmount = money(totalOf(created.promise).money)
       addLog(created, { userName: user.username, logInfo: `买家发起了${store.db().config.aftersaleType[String(form.aftersaleType)]}申请` })
       store.requests().push(created)
-      store.link(created, true)
-      return { aftersaleId }
+      store.relink(created)
+      return { aftersaleId, refundAmount: created.refundAmount }
     },
     { auth: true },
   )
@@ -271,12 +289,12 @@ export default function register({ get, post, control, state, requireUser, param
       const order = store.orderOf(found)
       if (!order || Number(body.orderId) !== found.orderId) throw new MallError(1, '订单不存在')
       const form = readForm(order, body, found.aftersaleId)
-      store.link(found, false)
       Object.assign(found, form, {
         items: form.items.map((line, index) => ({ ...line, aftersalesItemId: found.aftersaleId * 100 + index + 1 })),
-        refundAmount: refundOf(order, form.items),
       })
-      store.link(found, true)
+      found.promise = store.promiseFor(order, found, found.aftersaleId)
+      found.refundAmount = money(totalOf(found.promise).money)
+      store.relink(found)
       addLog(found, { userName: user.username, logInfo: '买家修改了申请' })
       return null
     },
@@ -289,8 +307,8 @@ export default function register({ get, post, control, state, requireUser, param
       const user = requireUser(request)
       const found = store.find(user.userId, params(request).aftersaleId)
       if (found.status !== 1) throw new MallError(1, '该售后申请不能撤销')
-      store.link(found, false)
       found.status = 7
+      store.relink(found)
       addLog(found, { userName: user.username, logInfo: '买家撤销了申请' })
       return null
     },
@@ -352,11 +370,20 @@ export default function register({ get, post, control, state, requireUser, param
     } else if (body.action === 'refuse') {
       found.status = 3
       found.reply = typeof body.reply === 'string' ? body.reply : '不符合售后条件'
-      store.link(found, false)
+      store.relink(found)
       addLog(found, { adminName: '澜桥官方旗舰店', logInfo: `商家拒绝了申请：${found.reply}` })
     } else if (body.action === 'refund') {
+      if (!order || !holdsLines(found) || found.status === 6) return reply.code(409).send({ error: 'the request is not waiting for a refund' })
+      if (found.aftersaleType === EXCHANGE_KIND) return reply.code(409).send({ error: 'an exchange has no refund' })
+      const promise = (found.promise ??= store.promiseFor(order, found, found.aftersaleId))
+      const units = found.items.filter((line) => !order.items.find((i) => i.itemId === line.orderItemId)?.isGift).reduce((sum, line) => sum + line.number, 0)
+      const given = ledgerOf(state).refund(order, { ...totalOf(promise), units }, `售后 ${found.aftersalesSn} 退款`)
+      // The rest goes back the way the order was paid: online, or outside the app.
+      const online = order.payTypeId === 1
       found.status = 6
-      found.refund = { onlineBalance: found.refundAmount ?? '0.00', offlineBalance: '0.00', refundBalance: '0.00', isOnline: 2 }
+      found.refund = { onlineBalance: money(online ? given.rest : 0), offlineBalance: money(online ? 0 : given.rest), refundBalance: money(given.balance), isOnline: 2 }
+      // An invoice not yet issued asks for what the order still keeps.
+      if (order.invoiceData && Number(order.invoiceData.status) !== 1) order.invoiceData.amount = money(invoiceAmountOf(order))
       addLog(found, { adminName: '澜桥官方旗舰店', logInfo: '退款已完成' })
     } else return reply.code(400).send({ error: 'action is accept, refuse or refund' })
     return { ok: true, order: order?.orderId ?? null, request: store.view(found) }

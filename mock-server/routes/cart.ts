@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { MallContext } from '../context.ts'
 import { MallError } from '../envelope.ts'
+import { nextCartLineId } from '../ids.ts'
 import { readOptionalId, readQuantity } from '../validate.ts'
 import { catalogueOf, type CartLine } from './productDetail.ts'
 import { ledgerOf } from '../ledger.ts'
@@ -14,15 +15,13 @@ export default function register({ get, post, state, params, requireUser }: Mall
     const carts = (state.db.cart.carts ??= {}) as Record<string, CartLine[]>
     return (carts[String(userId)] ??= [])
   }
-  let nextLine = 1
-  state.onReset(() => (nextLine = 1))
 
   const quantityOf = (body: Record<string, any>): number => readQuantity(body.number, '商品数量必须是正整数', 1)
 
   function checkout(request: FastifyRequest, userId: number, flow: 'quick' | 'exchange', line: Omit<CartLine, 'lineId' | 'addedAt'>) {
     const checkouts = (state.db.cart.checkouts ??= {}) as Record<string, unknown>
     const flowType = state.db.cart.flowTypes[flow]
-    checkouts[String(userId)] = { flowType, lines: [{ ...line, lineId: nextLine++, addedAt: Date.now() }] }
+    checkouts[String(userId)] = { flowType, lines: [{ ...line, lineId: nextCartLineId(state), addedAt: Date.now() }] }
     request.log.debug({ userId, flowType }, 'checkout prepared')
     return { flowType }
   }
@@ -53,7 +52,7 @@ export default function register({ get, post, state, params, requireUser }: Mall
       if (same) {
         same.number += number
         if (salesmanId) same.salesmanId = salesmanId
-      } else cart.push({ ...line, lineId: nextLine++, addedAt: Date.now() })
+      } else cart.push({ ...line, lineId: nextCartLineId(state), addedAt: Date.now() })
       return { flowType: state.db.cart.flowTypes.cart }
     },
     { auth: true },

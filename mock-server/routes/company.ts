@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { MallContext } from '../context.ts'
 import { MallError } from '../envelope.ts'
-import { readId, readIdList, readOptionalId } from '../validate.ts'
+import { readId, readIdList, readMobile, readOptionalId } from '../validate.ts'
 import { mallTime, recordOf, regionNamesOf, requiredText } from './merchant.ts'
 
 interface StoredCertification {
@@ -14,8 +14,6 @@ interface StoredCertification {
   auditRemark: string
   companyData: Record<string, any>
 }
-
-const MOBILE = /^1[3-9]\d{9}$/
 
 /** Identity certifications: one per member; a submission with `id` (after a refusal) updates it. */
 export default function register({ get, post, control, state, params, requireUser }: MallContext): void {
@@ -51,7 +49,7 @@ export default function register({ get, post, control, state, params, requireUse
       const companyData = structuredClone(recordOf(body.companyData, '请填写认证资料'))
       requiredText(companyData, 'corporateName', '请输入姓名!')
       requiredText(companyData, 'documentNumber', '请输入证件号码!')
-      if (!MOBILE.test(String(companyData.contactPhone ?? ''))) throw new MallError(1, '请输入有效的手机号码')
+      readMobile(companyData.contactPhone)
       if (type === 2) {
         requiredText(companyData, 'companyName', '请输入企业名称!')
         const ids = readIdList(companyData.licenseAddrProvince, '请选择注册地址')

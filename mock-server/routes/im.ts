@@ -1,10 +1,13 @@
-import type { FastifyRequest } from 'fastify'
+import type { FastifyContextConfig, FastifyReply, FastifyRequest } from 'fastify'
 import type { WebSocket } from 'ws'
 import type { MallContext, DemoUser } from '../context.ts'
+import { accountOfToken } from '../context.ts'
 import { MallError } from '../envelope.ts'
+import { nextId } from '../ids.ts'
 import type { MallState } from '../state.ts'
-import { serverTime } from '../orders.ts'
-import { positiveWhole, readId } from '../validate.ts'
+import { serverTime, type ServerOrder } from '../orders.ts'
+import { REQUEST_LOG_LIMITS, startOf } from '../state.ts'
+import { positiveWhole, readId, readLimitedText, readPictureAddress } from '../validate.ts'
 
 /** One chat message as the store keeps it; the member's id never leaves the server. */
 export interface StoredChatMessage {
@@ -40,6 +43,7 @@ export interface ChatLog {
 
 const KINDS = ['text', 'image', 'custom']
 const TEXT_LIMIT = 2000
+const CARD_TEXT_LIMIT = 200
 const DEFAULT_AGENT_DELAY_MS = 600
 const MESSAGE_TYPE_TEXT: Record<string, string> = { image: '图片', custom: '商品', order: '订单' }
 
@@ -56,12 +60,11 @@ function readShopId(state: MallState, value: unknown): number {
 /** The chat store: one conversation per member and shop, its messages ascending by id. */
 export function chatStore(state: MallState) {
   const db = (): ChatDb => (state.db.im ??= { pageSize: 10, conversations: [], messages: [] }) as ChatDb
-  const nextId = (values: number[]) => Math.max(0, ...values) + 1
   return {
     conversationOf(userId: number, shopId: number, create = false): Conversation | undefined {
       let found = db().conversations.find((c) => c.userId === userId && c.shopId === shopId)
       if (!found && create) {
-        found = { conversationId: nextId(db().conversations.map((c) => c.conversationId)), userId, shopId }
+        found = { conversationId: nextId(state, 'conversations', () => db().conversations.map((c) => c.conversationId)), userId, shopId }
         db().conversations.push(found)
       }
       return found
@@ -79,7 +82,7 @@ export function chatStore(state: MallState) {
     },
     add(message: Omit<StoredChatMessage, 'id' | 'sendTime'>): StoredChatMessage {
       this.conversationOf(message.userId, message.shopId, true)
-      const stored = { ...message, id: nextId(db().messages.map((m) => m.id)), sendTime: serverTime() }
+      const stored = { ...message, id: nextId(state, 'chatMessages', () => db().messages.map((m) => m.id)), sendTime: serverTime() }
       db().messages.push(stored)
       return stored
     },
@@ -92,20 +95,56 @@ export function chatStore(state: MallState) {
 /** A message as the endpoints and the socket send it. */
 const shown = ({ userId: _userId, ...message }: StoredChatMessage) => message
 
-function readContent(value: unknown): Record<string, unknown> {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new MallError(1, '消息内容有误')
-  const content = value as Record<string, unknown>
-  const kind = String(content.messageType ?? '')
+const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value)
+const cardText = (value: unknown, max = CARD_TEXT_LIMIT) => readLimitedText(value, max, '消息内容有误')
+
+/** The product card of a message: the stored product's name, picture and price where it exists, else the card's own. */
+function productCard(state: MallState, given: Record<string, unknown>): Record<string, unknown> {
+  const productId = readId(given.productId, '商品不存在')
+  const stored = (state.db.product?.products as Record<string, unknown>[] | undefined)?.find((p) => p.productId === productId)
+  return {
+    messageType: 'product',
+    productId,
+    picUrl: readPictureAddress(stored?.picUrl ?? given.picUrl),
+    productName: cardText(stored?.productName ?? given.productName),
+    productPrice: cardText(stored?.productPrice ?? given.productPrice, 20),
+    productSn: cardText(stored?.productSn ?? given.productSn, 64),
+  }
+}
+
+/** The order card of a message: from the member's stored order where it exists, else the card's own fields. */
+function orderCard(state: MallState, userId: number, given: Record<string, unknown>): Record<string, unknown> {
+  const orderId = readId(given.orderId, '订单不存在')
+  const stored = (state.db.order?.orders as ServerOrder[] | undefined)?.find((o) => o.orderId === orderId && o.userId === userId && !o.deleted)
+  const first = stored?.items[0]
+  return {
+    messageType: 'order',
+    orderId,
+    orderSn: cardText(stored?.orderSn ?? given.orderSn, 64),
+    picUrl: readPictureAddress(stored ? first?.picThumb : given.picUrl),
+    productName: cardText(stored ? first?.productName : given.productName),
+    productNum: stored ? stored.items.length : Number(cardText(given.productNum, 10)) || 0,
+    totalAmount: cardText(stored?.totalAmount ?? given.totalAmount, 20),
+    orderStatusName: cardText(stored?.orderStatusName ?? given.orderStatusName, 20),
+  }
+}
+
+/** A message's content as stored: only the fields of its kind, each within its length. */
+function readContent(state: MallState, userId: number, value: unknown): Record<string, unknown> {
+  if (!isRecord(value)) throw new MallError(1, '消息内容有误')
+  const kind = String(value.messageType ?? '')
   if (!KINDS.includes(kind)) throw new MallError(1, '消息类型有误')
-  const text = content.content ?? ''
+  const text = value.content ?? ''
   if (typeof text !== 'string' || text.length > TEXT_LIMIT) throw new MallError(1, `消息不能超过 ${TEXT_LIMIT} 字`)
   if (kind === 'text' && text === '') throw new MallError(1, '消息不能为空')
-  if (kind === 'image' && (typeof content.pic !== 'string' || !content.pic)) throw new MallError(1, '请选择图片')
+  const content: Record<string, unknown> = { messageType: kind, content: text }
+  if (kind === 'image') {
+    if (typeof value.pic !== 'string' || !value.pic) throw new MallError(1, '请选择图片')
+    content.pic = readPictureAddress(value.pic)
+  }
   if (kind === 'custom') {
-    const product = content.product as Record<string, unknown> | undefined
-    const order = content.order as Record<string, unknown> | undefined
-    if (product && typeof product === 'object') readId(product.productId, '商品不存在')
-    else if (order && typeof order === 'object') readId(order.orderId, '订单不存在')
+    if (isRecord(value.product)) content.product = productCard(state, value.product)
+    else if (isRecord(value.order)) content.order = orderCard(state, userId, value.order)
     else throw new MallError(1, '消息内容有误')
   }
   return content
@@ -119,12 +158,22 @@ function answerTo(message: StoredChatMessage): string {
   return `您好，已收到您的消息：${String(message.content.content ?? '')}`
 }
 
-export default function register({ app, im, control, state, requireUser, params }: MallContext): void {
+/** How much of each frame the socket log keeps. */
+export const FRAME_LOG_CHARS = 512
+
+export default function register({ app, im, control, controls: logging, state, requireUser, params }: MallContext): void {
   const store = chatStore(state)
   const sockets = new Map<number, Set<WebSocket>>()
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const controls = { refuse: 0, agentDelay: DEFAULT_AGENT_DELAY_MS, agentOn: true }
   let log: ChatLog = { handshakes: [], frames: [] }
+  // Only a server with its test controls keeps a log, of the newest entries, each frame cut short as a copy of its own.
+  function note<K extends keyof ChatLog>(kind: K, entry: ChatLog[K][number]): void {
+    if (!logging) return
+    const list = log[kind] as ChatLog[K][number][]
+    list.push(entry)
+    if (list.length > REQUEST_LOG_LIMITS.requests) list.splice(0, list.length - REQUEST_LOG_LIMITS.requests)
+  }
 
   const later = (ms: number, action: () => void) => {
     const timer = setTimeout(() => {
@@ -142,7 +191,7 @@ export default function register({ app, im, control, state, requireUser, params 
       socket.send(text)
       sent++
     }
-    log.frames.push({ at: Date.now(), userId, direction: 'out', text })
+    note('frames', { at: Date.now(), userId, direction: 'out', text: startOf(text, FRAME_LOG_CHARS) })
     return sent
   }
 
@@ -192,7 +241,7 @@ export default function register({ app, im, control, state, requireUser, params 
     const user = requireUser(request)
     const body = params(request)
     const shopId = readShopId(state, body.shopId)
-    const content = readContent(body.content)
+    const content = readContent(state, user.userId, body.content)
     const message = store.add({
       userId: user.userId,
       shopId,
@@ -240,47 +289,45 @@ export default function register({ app, im, control, state, requireUser, params 
   })
 
   // A browser socket sends no headers: the token of its query signs it in, and the Secret check does not apply.
-  const tokenUser = (request: FastifyRequest): DemoUser | null => {
-    const userId = state.tokens.get(String((request.query as { token?: unknown }).token ?? ''))
-    if (userId === undefined) return null
-    return (state.db.user?.accounts as DemoUser[] | undefined)?.find((u) => u.userId === userId) ?? null
-  }
-  app.get(
-    '/im/socket',
-    {
-      websocket: true,
-      config: { socket: true },
-      preValidation: async (request, reply) => {
-        const platform = String((request.query as { platform?: unknown }).platform ?? '')
-        const user = tokenUser(request)
-        const refused = (reason: string, status: number) => {
-          log.handshakes.push({ at: Date.now(), userId: user?.userId ?? null, platform, accepted: false, reason })
-          return reply.code(status).send({ code: status, data: null, message: reason })
-        }
-        if (controls.refuse > 0) {
-          controls.refuse--
-          return refused('refused by the test', 503)
-        }
-        if (!user) return refused('未登录', 401)
-      },
+  const tokenUser = (request: FastifyRequest): DemoUser | null => accountOfToken(state, String((request.query as { token?: unknown }).token ?? ''))
+  app.route({
+    method: 'GET',
+    url: '/im/socket',
+    config: { socket: true } as FastifyContextConfig,
+    // A plain request (no Upgrade) that passed the sign-in check.
+    handler: (_request, reply) => reply.code(426).send({ code: 426, data: null, message: '请以 WebSocket 连接' }),
+    preValidation: async (request: FastifyRequest, reply: FastifyReply) => {
+      const platform = String((request.query as { platform?: unknown }).platform ?? '')
+      const user = tokenUser(request)
+      const refused = (reason: string, status: number) => {
+        note('handshakes', { at: Date.now(), userId: user?.userId ?? null, platform, accepted: false, reason })
+        return reply.code(status).send({ code: status, data: null, message: reason })
+      }
+      if (controls.refuse > 0) {
+        controls.refuse--
+        return refused('refused by the test', 503)
+      }
+      if (!user) return refused('未登录', 401)
     },
-    (socket, request) => {
+    wsHandler: (socket, request) => {
       const user = tokenUser(request)
       if (!user) {
         socket.close(4401, 'unauthorized')
         return
       }
       const platform = String((request.query as { platform?: unknown }).platform ?? '')
-      log.handshakes.push({ at: Date.now(), userId: user.userId, platform, accepted: true })
+      note('handshakes', { at: Date.now(), userId: user.userId, platform, accepted: true })
       const own = sockets.get(user.userId) ?? new Set<WebSocket>()
       own.add(socket)
       sockets.set(user.userId, own)
       socket.on('message', (data) => {
-        log.frames.push({ at: Date.now(), userId: user.userId, direction: 'in', text: String(data).slice(0, 512) })
+        if (!logging) return
+        const head = Buffer.isBuffer(data) ? data.subarray(0, FRAME_LOG_CHARS * 4).toString('utf8') : String(data)
+        note('frames', { at: Date.now(), userId: user.userId, direction: 'in', text: startOf(head, FRAME_LOG_CHARS) })
       })
       socket.on('close', () => own.delete(socket))
     },
-  )
+  })
 
   const memberOf = (body: Record<string, unknown>): DemoUser => {
     const account = (state.db.user?.accounts as DemoUser[]).find((u) => u.username === String(body.username ?? 'demo'))

@@ -63,4 +63,19 @@ describe('invoices on the mall server', () => {
     expect((await post('user/orderInvoice/create', { ...personal, invoiceType: 2, titleType: 2, companyName: '别的公司', id: 28 })).code).toBe(0)
     expect(await invoiceOf(28)).toMatchObject({ invoiceType: 2, titleType: 2, companyName: COMPANY.companyName, companyPhone: '0571-1' })
   })
+
+  it.each([
+    ['companyName', 101],
+    ['companyCode', 31],
+    ['companyAddress', 201],
+    ['companyPhone', 31],
+    ['companyBank', 101],
+    ['companyAccount', 41],
+  ])('refuses a qualification whose %s is %i characters long', async (key, length) => {
+    const { get, post } = await member('promoter')
+    const apply = (value: string) => post('user/invoice/create', { ...COMPANY, [key]: value, isConfirm: 1, isAdd: 1, titleType: 2, invoiceType: 1 })
+    expect(await apply('字'.repeat(length))).toMatchObject({ code: 1, message: '增票资质信息过长' })
+    expect((await get('user/invoice/detail')).data.status).toBe(0)
+    expect((await apply('字'.repeat(length - 1))).code).toBe(0)
+  })
 })

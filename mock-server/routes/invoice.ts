@@ -3,6 +3,8 @@ import { MallError } from '../envelope.ts'
 import { invoiceStore, INVOICE_FORM_KEYS } from '../invoices.ts'
 import { orderStore, serverTime, type ServerOrder } from '../orders.ts'
 import { readId } from '../validate.ts'
+import { invoiceAmountOf } from '../refunds.ts'
+import { priceText } from '../wallet.ts'
 
 const ISSUED_PICTURES = [1, 2, 3].map((n) => ({
   picName: `invoice-${n}.svg`,
@@ -20,7 +22,7 @@ export default function register({ get, post, control, state, params, requireUse
     const seeded = (state.db.invoice?.orderInvoices ?? {}) as Record<string, Record<string, unknown>>
     for (const [orderId, invoice] of Object.entries(seeded)) {
       const order = (state.db.order?.orders as ServerOrder[] | undefined)?.find((o) => o.orderId === Number(orderId))
-      if (order) order.invoiceData = { ...structuredClone(invoice), orderId: order.orderId, amount: order.totalAmount }
+      if (order) order.invoiceData = { ...structuredClone(invoice), orderId: order.orderId, amount: priceText(invoiceAmountOf(order)) }
     }
   })
 
@@ -52,6 +54,7 @@ export default function register({ get, post, control, state, params, requireUse
   const requestOf = (userId: number, body: Record<string, unknown>) => {
     const order = orders().find(userId, readId(body.id, '订单不存在'))
     if (order.orderStatus !== 5) throw new MallError(1, '订单确认收货后才能申请发票')
+    if (invoiceAmountOf(order) === 0) throw new MallError(1, '该订单已全部退款，不能申请发票')
     const form = invoices.readForm(userId, Object.fromEntries(INVOICE_FORM_KEYS.map((key) => [key, body[key]])))
     if (!form) throw new MallError(1, '发票信息不完整')
     return { order, form }
@@ -59,7 +62,7 @@ export default function register({ get, post, control, state, params, requireUse
   const invoiceOf = (order: ServerOrder, form: Record<string, unknown>) => ({
     ...form,
     orderId: order.orderId,
-    amount: order.totalAmount,
+    amount: priceText(invoiceAmountOf(order)),
     status: 0,
     addTime: serverTime(),
     invoicingTime: '',

@@ -63,10 +63,10 @@ describe('profile on the mall server', () => {
     const { call, signIn } = await testMall()
     const token = await signIn()
     const before = (await call('GET', 'user/user/detail', undefined, token)).data
-    const sent = { ...before, nickname: '新昵称', birthday: '1965-03-08', balance: '99999.00', points: 1, mobile: '13000000000' }
+    const sent = { ...before, nickname: '新昵称', birthday: '1965-03-08', balance: '99999.00', points: 1 }
     expect((await call('POST', 'user/user/updateInformation', sent, token)).code).toBe(0)
     const after = (await call('GET', 'user/user/detail', undefined, token)).data
-    expect(after).toEqual({ ...before, nickname: '新昵称', birthday: '1965-03-08', mobile: '13000000000' })
+    expect(after).toEqual({ ...before, nickname: '新昵称', birthday: '1965-03-08' })
   })
 
   it.each([

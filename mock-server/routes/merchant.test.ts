@@ -55,6 +55,13 @@ describe('shop-opening applications on the mall server', () => {
     const { call, demo } = await server()
     expect((await call('POST', 'merchant/merchant/apply', { ...application(), ...change }, who === 'demo' ? demo : who)).code).toBe(code)
   })
+
+  it.each(['12345', '23800138000', '138001380001', '1380013800a', ' 13800138000'])('refuses the contact mobile %j, which would become the account', async (contactPhone) => {
+    const { call, demo } = await server()
+    const reply = await call('POST', 'merchant/merchant/apply', { ...application(), merchantData: { ...application().merchantData, contactPhone } }, demo)
+    expect(reply).toMatchObject({ code: 1, message: '请输入有效的手机号码' })
+    expect((await call('GET', 'merchant/merchant/myApply', undefined, demo)).data).toEqual({})
+  })
 })
 
 describe('identity certifications on the mall server', () => {

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import type { MallContext } from '../context.ts'
 import { MallError } from '../envelope.ts'
 import type { MallState } from '../state.ts'
-import { readId, readIdList } from '../validate.ts'
+import { readId, readIdList, readMobile } from '../validate.ts'
 
 interface RegionNode {
   regionId: number
@@ -105,6 +105,8 @@ export default function register({ get, post, control, state, params, requireUse
       requiredText(baseData, 'documentNumber', '请输入证件号码!')
       requiredText(merchantData, 'contactName', '请输入姓名!')
       requiredText(merchantData, 'contactPhone', '请输入手机号码!')
+      // the approval makes the contact mobile the new account's sign-in name
+      readMobile(merchantData.contactPhone)
       requiredText(merchantData, 'bankCard', '请输入银行卡号!')
       requiredText(shopData, 'shopTitle', '请输入店铺名称!')
       const businessAddress = readIdList(merchantData.businessAddress, '请选择经营地址')

@@ -3,9 +3,10 @@ import type { FastifyRequest } from 'fastify'
 import type { MallContext } from '../context.ts'
 import type { MallState } from '../state.ts'
 import { fail, MallError, ok } from '../envelope.ts'
+import { nextId } from '../ids.ts'
 import { orderStore, serverTime, type OrderDraft, type ServerOrder } from '../orders.ts'
 import { positiveWhole, readId } from '../validate.ts'
-import { walletOf } from '../wallet.ts'
+import { nextRechargeId, walletOf } from '../wallet.ts'
 
 /** Where a payment stands: created by the app, confirmed by the provider (paid), or given up. */
 export type PaymentStatus = 'created' | 'paid' | 'failed' | 'cancelled'
@@ -117,7 +118,7 @@ export function paymentsOf(state: MallState) {
     // A new payment replaces the one that was left open.
     closeOpen(kind, order.orderId)
     const record: PaymentRecord = {
-      payId: Math.max(0, ...records.map((r) => r.payId)) + 1,
+      payId: nextId(state, 'payments', () => records.map((r) => r.payId)),
       payKey: `PAY${randomBytes(12).toString('hex')}`,
       kind,
       orderId: order.orderId,
@@ -372,7 +373,7 @@ export default function registerPay(context: MallContext): void {
     const account = (state.db.user?.accounts as { userId: number; username: string }[] | undefined)?.find((u) => u.username === (body.username ?? 'demo'))
     if (!account) return reply.code(404).send(fail(404, '账号不存在'))
     const list = payments().db().rechargeOrders
-    const recharge: RechargeOrder = { orderId: Math.max(500, ...list.map((o) => o.orderId)) + 1, userId: account.userId, amount: body.amount ?? '50.00', payStatus: 0, addTime: serverTime() }
+    const recharge: RechargeOrder = { orderId: nextRechargeId(state), userId: account.userId, amount: body.amount ?? '50.00', payStatus: 0, addTime: serverTime() }
     list.push(recharge)
     return { ok: true, orderId: recharge.orderId }
   })

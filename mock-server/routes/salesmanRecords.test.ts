@@ -54,15 +54,24 @@ describe('promoted orders on the mall server', () => {
 })
 
 describe('the promoter card fields of the member record', () => {
-  it('keeps mobile, cardname, wechatname and qrcode, which the detail then returns', async () => {
+  it('keeps cardname, wechatname and qrcode, which the detail then returns, with the own mobile', async () => {
     const { call, signIn } = await testMall()
     const token = await signIn('promoter')
     const record = (await call('GET', 'user/user/detail', undefined, token)).data
-    const saved = await call('POST', 'user/user/updateInformation', { ...record, mobile: '13900139001', cardname: '阿杰', wechatname: 'ajie', qrcode: '/uploads/qr.png', level: 99 }, token)
+    const saved = await call('POST', 'user/user/updateInformation', { ...record, cardname: '阿杰', wechatname: 'ajie', qrcode: '/uploads/qr.png', level: 99 }, token)
     expect(saved.code).toBe(0)
     const after = (await call('GET', 'user/user/detail', undefined, token)).data
-    expect(after).toMatchObject({ mobile: '13900139001', cardname: '阿杰', wechatname: 'ajie', qrcode: '/uploads/qr.png' })
+    expect(after).toMatchObject({ mobile: record.mobile, cardname: '阿杰', wechatname: 'ajie', qrcode: '/uploads/qr.png' })
     expect(after.level).toBe(record.level)
+  })
+
+  it('refuses a save with another mobile and keeps nothing of it', async () => {
+    const { call, signIn } = await testMall()
+    const token = await signIn('promoter')
+    const record = (await call('GET', 'user/user/detail', undefined, token)).data
+    const reply = await call('POST', 'user/user/updateInformation', { ...record, mobile: '13900139001', nickname: '阿杰新名', cardname: '阿杰' }, token)
+    expect(reply).toMatchObject({ code: 1, message: '手机号请在账户安全中修改' })
+    expect((await call('GET', 'user/user/detail', undefined, token)).data).toEqual(record)
   })
 
   it.each(['1390', '', '1390013900a'])('refuses the mobile "%s" with a message', async (mobile) => {

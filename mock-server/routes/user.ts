@@ -2,13 +2,20 @@ import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto
 import type { FastifyRequest } from 'fastify'
 import type { DemoUser, MallContext } from '../context.ts'
 import { MallError } from '../envelope.ts'
+import { nextId } from '../ids.ts'
 import { tokenOf } from '../context.ts'
+import { keepNewest } from '../bounded.ts'
+import { startOf } from '../state.ts'
 import { CAPTCHA_TOLERANCE, drawChallenge, newChallenge, openCiphered, readPoint, type Challenge } from '../captcha.ts'
 
 const TEN_MINUTES = 10 * 60 * 1000
 /** Wrong passwords of an account before sign-in asks for the captcha. */
 const FREE_PASSWORD_TRIES = 2
 const MOBILE = /^\+?\d{6,16}$/
+/** How many of each kind of pending thing the server keeps (challenges, proofs, CSRF tokens, codes, counters). */
+const KEPT = 1000
+/** Account names are counted by their start: no account name is longer. */
+const NAME_CHARS = 64
 const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/
 
 interface Account extends DemoUser {
@@ -57,6 +64,9 @@ function checkPassword(password: unknown): string {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
 
+/** How long one number or address waits between two codes; the control route "code-sends" forgets the sends. */
+export const CODE_INTERVAL_MS = 60_000
+
 export default function register({ control, get, post, state, requireUser }: MallContext): void {
   const challenges = new Map<string, Challenge>()
   /** Challenges solved, by token: each gives one proof. */
@@ -65,6 +75,8 @@ export default function register({ control, get, post, state, requireUser }: Mal
   /** Codes by purpose and address: "login:13800138000". */
   const codes = new Map<string, { code: string; at: number; tries: number }>()
   const lastCodes = new Map<string, string>()
+  /** When the last code went to a number or address. */
+  const codeSends = new Map<string, number>()
   const wrongPasswords = new Map<string, number>()
   const resetKeys = new Map<string, { userId: number; at: number }>()
   /** When a member last proved the bound number or address. */
@@ -72,7 +84,7 @@ export default function register({ control, get, post, state, requireUser }: Mal
   let latestChallenge: Challenge | undefined
 
   state.onReset(() => {
-    for (const map of [challenges, solved, csrfTokens, codes, lastCodes, wrongPasswords, resetKeys, proved]) map.clear()
+    for (const map of [challenges, solved, csrfTokens, codes, lastCodes, codeSends, wrongPasswords, resetKeys, proved]) map.clear()
     latestChallenge = undefined
     // Passwords are kept only as salted hashes.
     for (const account of (state.db.user?.accounts ?? []) as Account[]) {
@@ -95,6 +107,12 @@ export default function register({ control, get, post, state, requireUser }: Mal
     return { token }
   }
 
+  /** Ends every sign-in of the account but `keep`. */
+  function endSignIns(account: Account, keep?: string): void {
+    for (const [token, userId] of state.tokens) if (userId === account.userId && token !== keep) state.tokens.delete(token)
+  }
+  const stale = (at: number) => Date.now() - at > TEN_MINUTES
+
   /** Consumes the proof of a solved challenge; false when there is none that fits. */
   function takeProof(verifyToken: unknown): boolean {
     const proof = text(verifyToken)
@@ -108,11 +126,20 @@ export default function register({ control, get, post, state, requireUser }: Mal
     return false
   }
 
-  function sendCode(purpose: string, to: string, verifyToken: unknown): void {
+  /**
+   * Sends a code after the captcha proof; `check` runs only once the proof passed, so that nothing about the number
+   * (registered or not, bound or not) is told to a caller without one.
+   */
+  function sendCode(purpose: string, to: string, verifyToken: unknown, check?: () => void): void {
     if (!takeProof(verifyToken)) throw new MallError(1002, '请先完成安全验证')
+    check?.()
+    const last = codeSends.get(to)
+    if (last !== undefined && Date.now() - last < CODE_INTERVAL_MS) throw new MallError(1, '验证码发送过于频繁，请稍后再试')
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    codes.set(`${purpose}:${to}`, { code, at: Date.now(), tries: 0 })
-    lastCodes.set(to, code)
+    const at = Date.now()
+    keepNewest(codes, `${purpose}:${to}`, { code, at, tries: 0 }, KEPT)
+    keepNewest(lastCodes, to, code, KEPT)
+    keepNewest(codeSends, to, at, KEPT, (sent) => at - sent >= CODE_INTERVAL_MS)
   }
 
   /** Uses up a code sent for this purpose to this address; a wrong code counts, five end it. */
@@ -144,7 +171,7 @@ export default function register({ control, get, post, state, requireUser }: Mal
   // Captcha: a picture with a gap and its piece; the x of the piece is checked once per challenge.
   post('common/verification/captcha', () => {
     const challenge = newChallenge()
-    challenges.set(challenge.token, challenge)
+    keepNewest(challenges, challenge.token, challenge, KEPT, (kept) => stale(kept.at))
     latestChallenge = challenge
     const { original, jigsaw } = drawChallenge(challenge)
     return {
@@ -165,13 +192,13 @@ export default function register({ control, get, post, state, requireUser }: Mal
     if (!point || Date.now() - challenge.at > TEN_MINUTES || Math.abs(point.x - challenge.x) > CAPTCHA_TOLERANCE) {
       throw new MallError(6111, '验证失败')
     }
-    solved.set(challenge.token, { challenge, pointJson: json as string })
+    keepNewest(solved, challenge.token, { challenge, pointJson: json as string }, KEPT, (kept) => stale(kept.challenge.at))
     return { token: challenge.token, result: true }
   })
 
   get('common/csrf/create', () => {
     const token = randomBytes(16).toString('hex')
-    csrfTokens.set(token, Date.now())
+    keepNewest(csrfTokens, token, Date.now(), KEPT, (at) => Date.now() - at > TEN_MINUTES * 3)
     return token
   })
 
@@ -181,8 +208,9 @@ export default function register({ control, get, post, state, requireUser }: Mal
     const { mobile, verifyToken, event } = body(request)
     const to = mobileOf(mobile)
     const purpose = text(event) === 'forgetPassword' ? 'forgetPassword' : 'login'
-    if (purpose === 'forgetPassword' && !accountByMobile(to)) throw new MallError(1, '该手机号未注册')
-    sendCode(purpose, to, verifyToken)
+    sendCode(purpose, to, verifyToken, () => {
+      if (purpose === 'forgetPassword' && !accountByMobile(to)) throw new MallError(1, '该手机号未注册')
+    })
     return null
   })
 
@@ -190,8 +218,9 @@ export default function register({ control, get, post, state, requireUser }: Mal
     const { email, verifyToken, event } = body(request)
     const to = emailOf(email)
     const purpose = text(event) === 'forgetPassword' ? 'forgetPassword' : 'login'
-    if (purpose === 'forgetPassword' && !accountByEmail(to)) throw new MallError(1, '该邮箱未注册')
-    sendCode(purpose, to, verifyToken)
+    sendCode(purpose, to.toLowerCase(), verifyToken, () => {
+      if (purpose === 'forgetPassword' && !accountByEmail(to)) throw new MallError(1, '该邮箱未注册')
+    })
     return null
   })
 
@@ -212,11 +241,13 @@ export default function register({ control, get, post, state, requireUser }: Mal
     }
     const name = text(username || mobile).trim()
     if (!name) throw new MallError(1, '请输入账号')
-    const key = name.toLowerCase()
+    const lower = name.toLowerCase()
+    // counted by a copy of the name's start, so that a long name typed is not kept whole
+    const key = startOf(lower, NAME_CHARS)
     if ((wrongPasswords.get(key) ?? 0) >= FREE_PASSWORD_TRIES && !takeProof(verifyToken)) throw new MallError(1002, '请完成安全验证')
-    const account = accounts().find((a) => !a.closed && (a.username === name || a.mobile === name || (a.email && a.email.toLowerCase() === key)))
+    const account = accounts().find((a) => !a.closed && (a.username === name || a.mobile === name || (a.email && a.email.toLowerCase() === lower)))
     if (!account || !passwordMatches(password, account.passwordHash)) {
-      wrongPasswords.set(key, (wrongPasswords.get(key) ?? 0) + 1)
+      keepNewest(wrongPasswords, key, (wrongPasswords.get(key) ?? 0) + 1, KEPT)
       throw new MallError(1, '账号或密码错误')
     }
     wrongPasswords.delete(key)
@@ -226,10 +257,11 @@ export default function register({ control, get, post, state, requireUser }: Mal
   post('user/regist/registAct', (request) => {
     const { mobile, mobileCode, password, salesmanId } = body(request)
     const to = mobileOf(mobile)
-    if (accountByMobile(to)) throw new MallError(1, '该手机号已注册')
     const checked = checkPassword(password)
+    // the code first: only who holds the number learns whether it has an account
     takeCode('login', to, mobileCode)
-    const userId = Math.max(0, ...accounts().map((a) => a.userId)) + 1
+    if (accountByMobile(to)) throw new MallError(1, '该手机号已注册')
+    const userId = nextId(state, 'accounts', () => accounts().map((a) => a.userId))
     // A promoter's id binds the new member only when it names a promoter.
     const promoter = accounts().find((a) => Number((a.salesman as { salesmanId?: unknown } | undefined)?.salesmanId) === Number(salesmanId))
     const account: Account = {
@@ -254,25 +286,25 @@ export default function register({ control, get, post, state, requireUser }: Mal
 
   function resetKeyFor(account: Account): string {
     const key = randomBytes(16).toString('hex')
-    resetKeys.set(key, { userId: account.userId, at: Date.now() })
+    keepNewest(resetKeys, key, { userId: account.userId, at: Date.now() }, KEPT, (entry) => stale(entry.at))
     return key
   }
 
   post('user/login/checkMobile', (request) => {
     const { mobile, code } = body(request)
     const to = mobileOf(mobile)
+    takeCode('forgetPassword', to, code)
     const account = accountByMobile(to)
     if (!account) throw new MallError(1, '该手机号未注册')
-    takeCode('forgetPassword', to, code)
     return resetKeyFor(account)
   })
 
   post('user/login/checkEmail', (request) => {
     const { email, code } = body(request)
     const to = emailOf(email)
+    takeCode('forgetPassword', to.toLowerCase(), code)
     const account = accountByEmail(to)
     if (!account) throw new MallError(1, '该邮箱未注册')
-    takeCode('forgetPassword', to, code)
     return resetKeyFor(account)
   })
 
@@ -285,6 +317,8 @@ export default function register({ control, get, post, state, requireUser }: Mal
     const account = accounts().find((a) => a.userId === entry.userId) as Account
     account.passwordHash = hashPassword(checked)
     wrongPasswords.delete(account.username.toLowerCase())
+    // whoever held a sign-in of the account before the reset holds none now
+    endSignIns(account)
     return null
   })
 
@@ -297,7 +331,7 @@ export default function register({ control, get, post, state, requireUser }: Mal
     if (account) {
       if (!passwordMatches(password, account.passwordHash)) throw new MallError(1, '密码错误')
     } else {
-      const userId = Math.max(0, ...accounts().map((a) => a.userId)) + 1
+      const userId = nextId(state, 'accounts', () => accounts().map((a) => a.userId))
       account = { userId, username: `m${to.slice(-8)}`, mobile: to, email: '', nickname: `会员${to.slice(-4)}`, password: '', passwordHash: hashPassword(checkPassword(password)) }
       delete (account as Partial<Account>).password
       accounts().push(account)
@@ -319,7 +353,10 @@ export default function register({ control, get, post, state, requireUser }: Mal
     if (!name) throw new MallError(1, '请您填写用户昵称')
     if ([...name].length > NICKNAME_MAX) throw new MallError(1, `昵称不能超过${NICKNAME_MAX}个字符`)
     const day = birthday === undefined ? text(account.birthday) || '0000-00-00' : birthdayOf(birthday)
-    if (mobile !== undefined && !/^\d{11}$/.test(text(mobile))) throw new MallError(1, '手机号必须是11位数字')
+    // The number signs the account in: it changes only through account security, with codes to both numbers.
+    if (mobile !== undefined && text(mobile) !== account.mobile) {
+      throw new MallError(1, /^\d{11}$/.test(text(mobile)) ? '手机号请在账户安全中修改' : '手机号必须是11位数字')
+    }
     const card: Record<string, unknown> = {}
     for (const [key, value] of Object.entries({ cardname, wechatname, qrcode })) {
       if (value === undefined) continue
@@ -328,23 +365,23 @@ export default function register({ control, get, post, state, requireUser }: Mal
     }
     account.nickname = name
     account.birthday = day
-    if (mobile !== undefined) account.mobile = text(mobile)
     Object.assign(account, card)
     return null
   })
 
-  // The account ends: every other sign-in of it goes; the token that closed it still answers the log-out.
+  // The account ends: every other sign-in of it goes; the token that closed it counts as signed out everywhere
+  // but the log-out, which the app sends after the closing.
   post('user/user/close', (request) => {
     const account = member(request)
     account.closed = true
-    const own = tokenOf(request)
-    for (const [token, userId] of state.tokens) if (userId === account.userId && token !== own) state.tokens.delete(token)
+    endSignIns(account, tokenOf(request))
     return null
   })
 
   post('user/user/logout', (request) => {
-    requireUser(request)
-    state.tokens.delete(tokenOf(request))
+    const token = tokenOf(request)
+    if (!state.tokens.has(token)) requireUser(request)
+    state.tokens.delete(token)
     return null
   })
 
@@ -380,8 +417,9 @@ export default function register({ control, get, post, state, requireUser }: Mal
   post('user/user/sendMobileCodeByModifyMobile', (request) => {
     const account = member(request)
     const to = mobileOf(body(request).mobile)
-    if (accountByMobile(to)) throw new MallError(1, to === account.mobile ? '新手机号不能与原手机号相同' : '该手机号已被其他账号绑定')
-    sendCode('modifyMobile', to, body(request).verifyToken)
+    sendCode('modifyMobile', to, body(request).verifyToken, () => {
+      if (accountByMobile(to)) throw new MallError(1, to === account.mobile ? '新手机号不能与原手机号相同' : '该手机号已被其他账号绑定')
+    })
     return null
   })
 
@@ -412,8 +450,9 @@ export default function register({ control, get, post, state, requireUser }: Mal
   post('user/user/sendEmailCodeByModifyEmail', (request) => {
     member(request)
     const to = emailOf(body(request).email).toLowerCase()
-    if (accountByEmail(to)) throw new MallError(1, '该邮箱已被绑定')
-    sendCode('modifyEmail', to, body(request).verifyToken)
+    sendCode('modifyEmail', to, body(request).verifyToken, () => {
+      if (accountByEmail(to)) throw new MallError(1, '该邮箱已被绑定')
+    })
     return null
   })
 
@@ -440,6 +479,8 @@ export default function register({ control, get, post, state, requireUser }: Mal
     const checked = checkPassword(password)
     takeCode('modifyPassword', account.mobile, code)
     account.passwordHash = hashPassword(checked)
+    // the other sign-ins end; the app signs this one out itself
+    endSignIns(account, tokenOf(request))
     return null
   })
 
@@ -453,5 +494,10 @@ export default function register({ control, get, post, state, requireUser }: Mal
     const code = lastCodes.get(to) ?? lastCodes.get(to.toLowerCase())
     if (!code) return reply.code(404).send({ ok: false })
     return { ok: true, code }
+  })
+  // Test-only: forgets when codes went out, as if the wait between two codes had passed.
+  control('DELETE', 'code-sends', () => {
+    codeSends.clear()
+    return { ok: true }
   })
 }

@@ -67,7 +67,7 @@ export default function register({ get, post, state, params, requireUser }: Mall
     'user/comment/showedList',
     (request) => {
       const query = params(request)
-      return pageOf(awaitingPictures(requireUser(request).userId).map(orderView), readPage(query))
+      return pageOf(awaitingPictures(requireUser(request).userId).map((order) => orderView(orders().refresh(order))), readPage(query))
     },
     { auth: true },
   )

@@ -36,6 +36,13 @@ describe('the member\'s orders on the mall server', () => {
 
   it.each([
     ['orderStatus=abc', 'orderStatus 参数有误'],
+    ['orderStatus=0x1', 'orderStatus 参数有误'],
+    ['orderStatus=1e0', 'orderStatus 参数有误'],
+    ['orderStatus=1.0', 'orderStatus 参数有误'],
+    ['orderStatus=%201', 'orderStatus 参数有误'],
+    ['orderStatus=-0', 'orderStatus 参数有误'],
+    ['orderStatus=6', 'orderStatus 参数有误'],
+    ['commentStatus=0x0', 'commentStatus 参数有误'],
     ['page=0', 'page 参数有误'],
     ['size=1000', 'size 参数有误'],
   ])('refuses %s', async (query, message) => {
@@ -47,7 +54,8 @@ describe('the member\'s orders on the mall server', () => {
     const { order } = await member()
     expect((await order(26)).availableActions).toEqual({ toPay: true, cancelOrder: true })
     expect((await order(1)).availableActions).toEqual({ rebuy: true, delOrder: true, toAftersales: true, toComment: true })
-    expect((await order(2)).availableActions).toEqual({ rebuy: true, delOrder: true, toAftersales: true })
+    // its request waits for the goods and holds its only line: no deleting, nothing left to ask for
+    expect((await order(2)).availableActions).toEqual({ rebuy: true })
     expect((await order(8)).availableActions).toEqual({})
     expect((await order(7)).availableActions).toEqual({ delOrder: true })
     expect(Object.keys((await order(9)).availableActions)).toHaveLength(7)

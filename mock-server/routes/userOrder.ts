@@ -1,8 +1,9 @@
 import type { MallContext } from '../context.ts'
 import type { MallState } from '../state.ts'
 import { MallError } from '../envelope.ts'
+import { nextCartLineId } from '../ids.ts'
 import { readId } from '../validate.ts'
-import { orderStore, serverTime, type ServerOrder, type ServerOrderItem } from '../orders.ts'
+import { isOpen, orderStore, serverTime, type ServerOrder, type ServerOrderItem } from '../orders.ts'
 import type { CartLine } from './productDetail.ts'
 import { ledgerOf } from '../ledger.ts'
 
@@ -27,7 +28,8 @@ function viewOf(order: ServerOrder) {
 /** A filter the list may leave out, or -1 for none; anything else must be a whole number. */
 function readFilter(value: unknown, name: string): number {
   if (value === undefined || value === null || value === '') return -1
-  const number = Number(value)
+  // a whole number from -1 to 5, or its plain decimal text ("0x1", "1e0", " 1" are not statuses)
+  const number = typeof value === 'number' || (typeof value === 'string' && /^(-1|\d)$/.test(value)) ? Number(value) : NaN
   if (!Number.isInteger(number) || number < -1 || number > 5) throw new MallError(1, `${name} 参数有误`)
   return number
 }
@@ -44,15 +46,13 @@ function cartOf(state: MallState, userId: number): CartLine[] {
  */
 function buyAgain(state: MallState, userId: number, items: ServerOrderItem[]): void {
   const cart = cartOf(state, userId)
-  const carts = Object.values((state.db.cart.carts ?? {}) as Record<string, CartLine[]>)
-  let nextLine = Math.max(0, ...carts.flat().map((line) => line.lineId)) + 1
   const bought = items.filter((item) => !item.isGift)
   ledgerOf(state).checkAddToCart(userId, bought.map((item) => ({ productId: item.productId, skuId: item.skuId ?? null, number: item.quantity })))
   for (const item of bought) {
     const extraAttrIds = item.extraAttrIds ?? ''
     const same = cart.find((line) => line.productId === item.productId && line.skuId === item.skuId && line.extraAttrIds === extraAttrIds && !line.exchangeId)
     if (same) same.number += item.quantity
-    else cart.push({ lineId: nextLine++, productId: item.productId, skuId: item.skuId ?? null, extraAttrIds, number: item.quantity, addedAt: Date.now() })
+    else cart.push({ lineId: nextCartLineId(state), productId: item.productId, skuId: item.skuId ?? null, extraAttrIds, number: item.quantity, addedAt: Date.now() })
   }
 }
 
@@ -112,7 +112,17 @@ export default function register({ get, post, control, state, params, requireUse
     }),
     { auth: true },
   )
-  post('user/order/delOrder', act('delOrder', '该订单不能删除', (order) => void (order.deleted = true)), { auth: true })
+  post(
+    'user/order/delOrder',
+    (request) => {
+      const order = orderOf(requireUser(request).userId, params(request))
+      if (store().requestsOf(order).some(isOpen)) throw new MallError(1, '该订单的售后申请正在处理中，不能删除')
+      if (!order.availableActions.delOrder) throw new MallError(1, '该订单不能删除')
+      order.deleted = true
+      return null
+    },
+    { auth: true },
+  )
   post('user/order/buyAgain', act('rebuy', '该订单不能再次购买', (order, userId) => buyAgain(state, userId, order.items)), { auth: true })
 
   get(

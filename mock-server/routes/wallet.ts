@@ -1,5 +1,6 @@
 import type { MallContext } from '../context.ts'
 import { MallError } from '../envelope.ts'
+import { nextId } from '../ids.ts'
 import { serverTime } from '../orders.ts'
 import { isAbsent, readId } from '../validate.ts'
 import { priceText, readMoney, RECHARGE_DONE, RECHARGE_PENDING, walletOf, type StoredWithdrawAccount } from '../wallet.ts'
@@ -94,7 +95,7 @@ export default function register({ get, post, state, params, requireUser }: Mall
     const fields = accountFields(body, kindOf(body.accountType))
     const all = wallet().db().accounts
     if (wallet().accountsOf(user.userId, fields.accountType).length >= MAX_ACCOUNTS_PER_KIND) throw new MallError(1, '账号数量已达上限')
-    const account: StoredWithdrawAccount = { accountId: Math.max(0, ...all.map((a) => a.accountId)) + 1, userId: user.userId, ...fields }
+    const account: StoredWithdrawAccount = { accountId: nextId(state, 'withdrawAccounts', () => all.map((a) => a.accountId)), userId: user.userId, ...fields }
     all.push(account)
     return null
   }, auth)
@@ -129,7 +130,7 @@ export default function register({ get, post, state, params, requireUser }: Mall
     if (amount > wallet().balanceOf(user.userId)) throw new MallError(1, '提现金额不能大于可用余额')
     const list = wallet().db().withdrawals
     list.push({
-      applyId: Math.max(0, ...list.map((w) => w.applyId)) + 1,
+      applyId: nextId(state, 'withdrawals', () => list.map((w) => w.applyId)),
       userId: user.userId,
       accountType,
       accountNo: account.accountNo,

@@ -96,4 +96,20 @@ describe('useHandPaging', () => {
     expect(list.rows.value).toHaveLength(10)
     expect(list.rows.value).not.toContain('stale')
   })
+
+  it('merges a later page by identity, and loads pages 1 to it again when the order moved under it', async () => {
+    let order = Array.from({ length: 20 }, (_, i) => i + 1)
+    const asked: number[] = []
+    const fetchPage = async (page: number, size: number) => {
+      asked.push(page)
+      return { records: order.slice((page - 1) * size, page * size), total: order.length }
+    }
+    const list = useHandPaging(fetchPage, 15, (id) => id)
+    await list.reload()
+    order = [18, ...order.filter((id) => id !== 18)]
+    list.reachBottom()
+    await flushPromises()
+    expect(asked).toEqual([1, 2, 1, 2])
+    expect(list.rows.value).toEqual([18, ...Array.from({ length: 17 }, (_, i) => i + 1), 19, 20])
+  })
 })

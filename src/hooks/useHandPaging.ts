@@ -1,7 +1,7 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { shell } from '@/shell'
 import { t } from '@/locale'
-import { createPager } from '@/utils/pager'
+import { appendRows, createPager, reloadPages, type RowKey } from '@/utils/pager'
 import { failureMessage } from '@/utils/failure'
 
 /** A page of a hand-paged list as the server answers it. */
@@ -15,11 +15,20 @@ export interface HandPage<T> {
  * and later pages append theirs, a failed page is toasted and asked again on the next reach-bottom, and
  * no page is asked twice while it runs. The page calls `reachBottom` from its own reach-bottom hook.
  */
-export function useHandPaging<T>(fetchPage: (page: number, size: number) => Promise<HandPage<T> | null | undefined>, size = 10) {
+export function useHandPaging<T>(
+  fetchPage: (page: number, size: number) => Promise<HandPage<T> | null | undefined>,
+  size = 10,
+  /** A row's identity: later pages merge by it, and a page that repeats a row shown has pages 1 to it loaded again. */
+  rowKey?: RowKey<T>,
+) {
   const rows = ref<T[]>([]) as Ref<T[]>
   const page = ref(1)
   const pager = createPager()
   let showing = 0
+  const pageOf = async (target: number) => {
+    const reply = await fetchPage(target, size)
+    return { rows: Array.isArray(reply?.records) ? reply.records : [], total: Number(reply?.total) || 0 }
+  }
 
   async function load(target: number): Promise<boolean> {
     page.value = target
@@ -29,12 +38,21 @@ export function useHandPaging<T>(fetchPage: (page: number, size: number) => Prom
     try {
       return await pager.load(
         target,
-        async () => {
-          const reply = await fetchPage(target, size)
-          return { rows: Array.isArray(reply?.records) ? reply.records : [], total: Number(reply?.total) || 0 }
-        },
-        (reply) => {
-          rows.value = target > 1 ? [...rows.value, ...reply.rows] : reply.rows
+        () => pageOf(target),
+        async (reply, ticket) => {
+          if (target <= 1) {
+            rows.value = rowKey ? appendRows([], reply.rows, rowKey).rows : reply.rows
+            return
+          }
+          const merged = appendRows(rows.value, reply.rows, rowKey)
+          if (!merged.moved || !rowKey) {
+            rows.value = merged.rows
+            return
+          }
+          const again = await reloadPages(target, pageOf, rowKey, ticket)
+          if (!again) return
+          rows.value = again.rows
+          pager.total.value = again.total
         },
       )
     } finally {

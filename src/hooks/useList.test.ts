@@ -327,3 +327,39 @@ describe('deepClone and useResettableRef', () => {
     expect(initial.codes).toEqual([])
   })
 })
+
+/** 20 conversations, newest first, 15 a page; `move` brings one to the top as a new message would. */
+function movingServer() {
+  let order = Array.from({ length: 20 }, (_, i) => i + 1)
+  const pages: number[] = []
+  const fetcher = async (query: Record<string, any>) => {
+    pages.push(query.page)
+    const start = (query.page - 1) * query.size
+    return { records: order.slice(start, start + query.size).map((id) => ({ conversationId: id })), total: order.length }
+  }
+  const move = (id: number) => (order = [id, ...order.filter((other) => other !== id)])
+  return { pages, fetcher, move }
+}
+
+describe('useList merges rows by their identity', () => {
+  it.each([
+    ['nothing moved', 0, [1, 2], Array.from({ length: 20 }, (_, i) => i + 1)],
+    // the page overlaps the rows shown: pages 1 and 2 again, the moved one at the top
+    ['a row of page 2 moved to the top', 17, [1, 2, 1, 2], [17, ...Array.from({ length: 16 }, (_, i) => i + 1), 18, 19, 20]],
+    ['a row of page 1 moved to the top', 5, [1, 2], Array.from({ length: 20 }, (_, i) => i + 1)],
+  ])('%s before page 2', async (_, moved, asked, shown) => {
+    const server = movingServer()
+    const params = { page: 1, size: 15 }
+    const list = listOf({ params, rowKey: (row: { conversationId: number }) => row.conversationId }, server.fetcher)
+    await list.getList()
+    if (moved) server.move(moved)
+    list.reachBottom()
+    await flush()
+    await flush()
+    const ids = list.data.value.map((row: { conversationId: number }) => row.conversationId)
+    expect(server.pages).toEqual(asked)
+    expect(ids).toEqual(shown)
+    expect(new Set(ids).size).toBe(ids.length)
+    expect(params.page).toBe(2)
+  })
+})

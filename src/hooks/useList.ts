@@ -1,6 +1,7 @@
 import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
 import { onReachBottom } from '@/shell'
-import { createPager } from '@/utils/pager'
+import { reachBottomIsAutomatic } from '@/shell/reachBottom'
+import { appendRows, createPager, reloadPages, type RowKey } from '@/utils/pager'
 import { getPromotionList, type PromotionMap } from '@/utils/getPromotionList'
 
 export type { PromotionMap }
@@ -20,6 +21,11 @@ export interface UseListOptions<P extends Record<string, any> = Record<string, a
   params?: P
   path?: { dataKey?: string; totalKey?: string; pageKey?: string; sizeKey?: string }
   manageData?: (rows: any[]) => void
+  /**
+   * A row's identity: later pages merge by it, each row once, and a page that repeats a row shown (the order
+   * moved while paging) has pages 1 to the current one loaded again.
+   */
+  rowKey?: RowKey<any>
 }
 
 type Extras = Record<string, unknown>
@@ -30,7 +36,7 @@ export function useList<T = any, P extends Record<string, any> = Record<string, 
   fetcher: (query: Record<string, any>) => Promise<any>,
   options: UseListOptions<P> = {},
 ) {
-  const { immediate = false, needReachBottom = true, needPromotionList = false, manageData } = options
+  const { immediate = false, needReachBottom = true, needPromotionList = false, manageData, rowKey } = options
   const params = (options.params ?? {}) as Record<string, any>
   const dataKey = options.path?.dataKey ?? 'list'
   const totalKey = options.path?.totalKey ?? 'total'
@@ -49,15 +55,24 @@ export function useList<T = any, P extends Record<string, any> = Record<string, 
     const query: Record<string, any> = { ...params, ...extras }
     const page = Number(query[pageKey])
     if (!(page > 1)) data.value = []
+    const fetchPage = async (at: number) => {
+      const reply = await fetcher(at === page ? query : { ...query, [pageKey]: at })
+      const rows = dataKey === '' ? reply : reply?.[dataKey]
+      return { rows: Array.isArray(rows) ? (rows as T[]) : [], total: Number((reply as PageResult | null)?.[totalKey]) || 0 }
+    }
     await pager.load(
       page,
-      async () => {
-        const reply = await fetcher(query)
-        const rows = dataKey === '' ? reply : reply?.[dataKey]
-        return { rows: Array.isArray(rows) ? (rows as T[]) : [], total: Number((reply as PageResult | null)?.[totalKey]) || 0 }
-      },
+      () => fetchPage(page),
       async ({ rows }, ticket) => {
-        data.value = page > 1 ? [...data.value, ...rows] : rows
+        if (page > 1) {
+          const merged = appendRows(data.value, rows, rowKey)
+          if (merged.moved && rowKey) {
+            const again = await reloadPages(page, fetchPage, rowKey, ticket)
+            if (!again) return
+            data.value = again.rows
+            pager.total.value = again.total
+          } else data.value = merged.rows
+        } else data.value = rowKey ? appendRows([], rows, rowKey).rows : rows
         if (needPromotionList && rows.length) {
           try {
             const found = await getPromotionList({
@@ -79,6 +94,7 @@ export function useList<T = any, P extends Record<string, any> = Record<string, 
   function reachBottom(): void {
     if (pager.busy() || pager.isLoading.value || pager.isLoadMore.value) return
     if (pager.failedPage.value) {
+      if (reachBottomIsAutomatic()) return
       params[pageKey] = pager.failedPage.value
       void getList()
       return

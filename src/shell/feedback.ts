@@ -29,8 +29,31 @@ export interface ModalResult {
 
 /** Every toast shown in this run, newest last (end-to-end tests read it). */
 export const toastLog: string[] = []
-let loadingShown = false
-let toastSeq = 0
+
+// One thing is on screen at a time: a toast or a loading indicator. A toast stays for its time and gives
+// way only to a later toast or an explicit hide; a loading asked for meanwhile waits for it to end, and
+// hiding that loading closes only the loading. `drawSeq` drops draws that a later request overtook.
+let drawSeq = 0
+let toastShowing = false
+let toastTimer: ReturnType<typeof setTimeout> | undefined
+let loading: { title: string; mask: boolean; drawn: boolean } | null = null
+
+function endToast(): void {
+  toastShowing = false
+  clearTimeout(toastTimer)
+  toastTimer = undefined
+}
+
+function drawLoading(): void {
+  if (!loading) return
+  const wanted = loading
+  wanted.drawn = true
+  const seq = ++drawSeq
+  void loadKit().then(({ showLoadingToast }) => {
+    if (seq !== drawSeq) return
+    showLoadingToast({ message: wanted.title, duration: 0, forbidClick: wanted.mask, className: 'zel-loading' })
+  })
+}
 
 function showToastCall(call: ToastCall): void {
   const title = String(call.title ?? '').trim()
@@ -39,36 +62,48 @@ function showToastCall(call: ToastCall): void {
     return
   }
   toastLog.push(title)
-  const seq = ++toastSeq
-  loadingShown = false
+  const seq = ++drawSeq
+  // the toast takes the place of a loading on screen: that loading is over
+  loading = null
+  endToast()
+  toastShowing = true
+  const duration = call.duration ?? 1500
   const icon = call.icon ?? 'success'
   void loadKit().then(({ showToast, showLoadingToast }) => {
-    if (seq !== toastSeq) return
-    const options = { message: title, duration: call.duration ?? 1500, position: call.position ?? 'middle', forbidClick: Boolean(call.mask), className: call.mask ? 'zel-toast' : 'zel-toast zel-toast--passthrough' }
+    if (seq !== drawSeq) return
+    const options = { message: title, duration, position: call.position ?? 'middle', forbidClick: Boolean(call.mask), className: call.mask ? 'zel-toast' : 'zel-toast zel-toast--passthrough' }
     if (icon === 'loading') showLoadingToast(options)
     else showToast({ ...options, type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : 'success', wordBreak: 'break-word' })
+    // its time counts from when it is drawn; a loading that waited for it shows after it
+    if (duration > 0)
+      toastTimer = setTimeout(() => {
+        endToast()
+        drawLoading()
+      }, duration)
   })
   settle(call, true, { errMsg: 'showToast:ok' })
 }
 
 function hideToast(): void {
-  toastSeq++
+  drawSeq++
+  endToast()
+  loading = null
   void loadKit().then(({ closeToast }) => closeToast())
 }
 
 function showLoading(call: { title?: string; mask?: boolean } = {}): void {
-  const seq = ++toastSeq
-  loadingShown = true
-  void loadKit().then(({ showLoadingToast }) => {
-    if (seq !== toastSeq) return
-    showLoadingToast({ message: call.title ?? '', duration: 0, forbidClick: call.mask ?? true, className: 'zel-loading' })
-  })
+  loading = { title: call.title ?? '', mask: call.mask ?? true, drawn: false }
+  if (!toastShowing) drawLoading()
 }
 
 function hideLoading(): void {
-  if (!loadingShown) return
-  loadingShown = false
-  hideToast()
+  if (!loading) return
+  const drawn = loading.drawn
+  loading = null
+  // a loading still waiting behind a toast was never drawn: the toast stays
+  if (!drawn) return
+  drawSeq++
+  void loadKit().then(({ closeToast }) => closeToast())
 }
 
 function showModal(call: ModalCall = {}): Promise<ModalResult> {

@@ -1,6 +1,6 @@
 import { defineComponent, h, ref, createApp, nextTick } from 'vue'
 import PageStack from './PageStack.vue'
-import { startRouter, resetRouter, navigateTo, redirectTo, reLaunch, switchTab, navigateBack, addInterceptor, getCurrentPages, type RouteDefinition } from './router'
+import { startRouter, resetRouter, navigateTo, redirectTo, reLaunch, switchTab, navigateBack, addInterceptor, getCurrentPages, dropQuery, intendedPageUrl, type RouteDefinition } from './router'
 import { onLoad, onShow, onHide, onUnload } from './lifecycle'
 
 const log: string[] = []
@@ -24,6 +24,19 @@ const routes: RouteDefinition[] = [
   { path: 'pages/cart/index', load: async () => page('cart'), isTabBar: true },
   { path: 'pages/a/index', load: async () => page('a') },
   { path: 'pages/b/index', load: async () => page('b') },
+  {
+    path: 'pages/chat/index',
+    load: async () =>
+      defineComponent({
+        setup() {
+          onLoad((query) => {
+            log.push(`chat:load:${query.token}`)
+            dropQuery('token')
+          })
+          return () => h('p', 'chat')
+        },
+      }),
+  },
 ]
 
 let app: ReturnType<typeof createApp>
@@ -113,5 +126,26 @@ describe('page stack', () => {
     const fail = vi.fn()
     expect(await navigateBack({ fail })).toBe(false)
     expect(fail).toHaveBeenCalled()
+  })
+})
+
+describe('a query value dropped by its page', () => {
+  const address = () => `${location.pathname}${location.search}`
+
+  it('leaves the page record, the return address and the history entry of an opened page', async () => {
+    await navigateTo({ url: '/pages/chat/index?token=t-secret&shopId=3' })
+    expect(log).toContain('chat:load:t-secret')
+    expect(getCurrentPages().at(-1)).toMatchObject({ options: { shopId: '3' }, fullPath: '/pages/chat/index?shopId=3' })
+    expect(intendedPageUrl()).toBe('/pages/chat/index?shopId=3')
+    expect(address()).toBe('/pages/chat/index?shopId=3')
+  })
+
+  it('leaves the browser address the app was opened with', async () => {
+    resetRouter()
+    history.replaceState(null, '', '/pages/chat/index?shopId=3&token=t-secret')
+    await startRouter({ routes, entry: 'pages/index/index' })
+    expect(log).toContain('chat:load:t-secret')
+    expect(address()).toBe('/pages/chat/index?shopId=3')
+    expect(JSON.stringify(getCurrentPages())).not.toContain('t-secret')
   })
 })

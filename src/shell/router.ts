@@ -412,6 +412,22 @@ export function currentPage(): PageRecord | undefined {
   return top()
 }
 
+const sameAddress = (a: { route: string; query: Record<string, string> }, b: { route: string; query: Record<string, string> }) =>
+  a.route === b.route && JSON.stringify(Object.entries(a.query).sort()) === JSON.stringify(Object.entries(b.query).sort())
+
+/**
+ * Takes a query value out of a page's address wherever the app keeps it: the page record (what `getCurrentPages`
+ * and a return address after sign-in read), and the browser's address and history entry when they show the page.
+ * For values such as a sign-in token that came in the address and must not stay there.
+ */
+export function dropQuery(key: string, page: PageRecord | undefined = top()): void {
+  if (!page || !(key in page.query)) return
+  const before = { route: page.route, query: { ...page.query } }
+  delete page.query[key]
+  if (!globalThis.history || !globalThis.location) return
+  if (sameAddress(parseUrl(`${location.pathname}${location.search}`), before)) history.replaceState(history.state, '', page.fullPath)
+}
+
 /** Listener on every page show (the app keeps the tab bar's current route with it). */
 export function onPageShow(listener: (page: PageRecord) => void): () => void {
   showListeners.add(listener)
@@ -495,6 +511,7 @@ export const router = {
   removeInterceptor,
   getCurrentPages,
   currentPage,
+  dropQuery,
   onPageShow,
   hasRoute,
   parseUrl,

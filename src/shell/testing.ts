@@ -209,20 +209,25 @@ export interface RecordedCanvas {
  * A recording canvas in place of the shell's canvas layer: every drawing records its commits and exports.
  * Commits call `done` on the next microtask; exports resolve with a made-up local path unless told to fail.
  */
-export function installRecordingCanvas(options: { pixelRatio?: number; measure?: (text: string) => number } = {}) {
+export function installRecordingCanvas(options: { pixelRatio?: number; measure?: (text: string, fontSize: number) => number } = {}) {
   const canvases: RecordedCanvas[] = []
   let exportFailure: unknown = null
   vi.spyOn(shell.canvas, 'create').mockImplementation((canvasOptions: CanvasOptions): CanvasDrawing => {
     const scale = canvasOptions.scale && canvasOptions.scale > 0 ? canvasOptions.scale : (options.pixelRatio ?? 2)
     const record: RecordedCanvas = { options: canvasOptions, scale, commits: [], queued: [], exports: [] }
     canvases.push(record)
-    const queued = createCallQueue((call) => record.queued.push(call))
+    // measureText follows the font size queued so far, as the real layer does
+    let fontSize = 10
+    const queued = createCallQueue((call) => {
+      if (call.op === 'setFontSize') fontSize = call.size
+      record.queued.push(call)
+    })
     return {
       width: canvasOptions.width,
       height: canvasOptions.height,
       scale,
       ...queued,
-      measureText: (text) => (options.measure ? options.measure(text) : text.length * 10),
+      measureText: (text) => (options.measure ? options.measure(text, fontSize) : text.length * 10),
       async commit(keep = false, done) {
         record.commits.push({ keep, calls: record.queued.splice(0) })
         await Promise.resolve()
@@ -386,4 +391,15 @@ export function installFakeAudio() {
     }
   })
   return { players, last: (): FakePlayer | undefined => players[players.length - 1] }
+}
+
+/** Types a text into an input one key at a time, as a person does: one input event per character. */
+export async function typeKeys(wrapper: { element: Element; trigger: (event: string) => Promise<void> }, text: string): Promise<void> {
+  const input = wrapper.element as HTMLInputElement
+  input.value = ''
+  await wrapper.trigger('input')
+  for (const char of text) {
+    input.value += char
+    await wrapper.trigger('input')
+  }
 }

@@ -112,7 +112,7 @@ export const useUserStore = defineStore('user', () => {
     if (useConfigStore().XClientType === 'wechat') {
       openPage({ url: '/pages/user/index' })
     } else {
-      void shell.router.reLaunch({ url: '/pages/login/index' })
+      await shell.router.reLaunch({ url: '/pages/login/index' })
     }
   }
 

@@ -16,3 +16,12 @@ export function createBusy(): { busy: Ref<boolean>; run<T>(action: () => Promise
     },
   }
 }
+
+/**
+ * The wait after a success, then the move to the next page. Awaited inside a busy run, it keeps the
+ * form from a second send until the page has moved on; a move that fails frees the form again.
+ */
+export async function moveOnAfter(ms: number, move: () => unknown): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, ms))
+  await move()
+}

@@ -1,7 +1,7 @@
 import { failureMessage } from './failure'
 import { parseServerDate } from './date'
 import { createLatestGuard } from './latest'
-import { createBusy } from './busy'
+import { createBusy, moveOnAfter } from './busy'
 import { buildRoute, pathValue } from './route'
 import { styleValue, styleLength, styleUrl, safeStyle } from './style'
 import { parseUrl } from '@/shell/router'
@@ -67,6 +67,22 @@ describe('one action per tap', () => {
     const { run, busy } = createBusy()
     await expect(run(() => Promise.reject(new Error('x')))).rejects.toThrow('x')
     expect(busy.value).toBe(false)
+  })
+
+  it('stays busy after a success through the wait and the move to the next page', async () => {
+    vi.useFakeTimers()
+    const { run, busy } = createBusy()
+    let arrive!: () => void
+    const move = vi.fn(() => new Promise<void>((resolve) => (arrive = resolve)))
+    const done = run(() => moveOnAfter(800, move))
+    await vi.advanceTimersByTimeAsync(799)
+    expect([busy.value, move.mock.calls.length]).toEqual([true, 0])
+    await vi.advanceTimersByTimeAsync(1)
+    expect([busy.value, move.mock.calls.length]).toEqual([true, 1])
+    arrive()
+    await done
+    expect(busy.value).toBe(false)
+    vi.useRealTimers()
   })
 })
 

@@ -6,9 +6,11 @@ import { useTabbarStore } from '@/store/tabbar'
 import { fallbackThemeStyle, useThemeStore } from '@/store/theme'
 import { useUserStore } from '@/store/user'
 import { initApp } from './init'
+import { installRequestClient } from './loginRedirect'
 import { isReinitRunning, setReinitFlag, setReinitHandler } from './request'
 
 beforeEach(() => {
+  installRequestClient()
   setActivePinia(createPinia())
   setReinitFlag(false)
   vi.restoreAllMocks()

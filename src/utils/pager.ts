@@ -1,4 +1,5 @@
 import { ref, type Ref } from 'vue'
+import { reachBottomIsAutomatic } from '@/shell/reachBottom'
 import { createLatestGuard, type LoadTicket } from './latest'
 
 /** One page of a list, as the pager needs it. */
@@ -29,8 +30,9 @@ export interface Pager {
    */
   load<T>(page: number, fetch: () => Promise<PagerReply<T>>, apply: (reply: PagerReply<T>, ticket: LoadTicket) => unknown): Promise<boolean>
   /**
-   * The page a reach-bottom should ask for: the failed page again, else the next one while the total
-   * holds more rows; 0 while a load runs or when everything is loaded.
+   * The page a reach-bottom should ask for: the failed page again (not on the page host's automatic
+   * reach-bottom), else the next one while the total holds more rows; 0 while a load runs or when everything
+   * is loaded.
    */
   nextPage(pageSize: number): number
   /** Drops the running load (its reply is ignored) and forgets the pages loaded. */
@@ -64,6 +66,8 @@ export function createPager(options: { initialLoading?: boolean; onError?: (erro
     fetch: () => Promise<PagerReply<T>>,
     apply: (reply: PagerReply<T>, ticket: LoadTicket) => unknown,
   ): Promise<boolean> {
+    // The page host's own reach-bottom never asks again for a page that failed: no request loop on a failing server.
+    if (failedPage.value && page === failedPage.value && reachBottomIsAutomatic()) return false
     const ticket = guard.begin()
     const first = !(page > 1)
     if (first) {
@@ -117,7 +121,7 @@ export function createPager(options: { initialLoading?: boolean; onError?: (erro
 
   function nextPage(pageSize: number): number {
     if (running || isLoading.value || isLoadMore.value) return 0
-    if (failedPage.value) return failedPage.value
+    if (failedPage.value) return reachBottomIsAutomatic() ? 0 : failedPage.value
     if (!loadedPage.value) return 0
     const size = pageSize > 0 ? pageSize : 1
     return loadedPage.value < Math.ceil(total.value / size) ? loadedPage.value + 1 : 0
@@ -137,4 +141,48 @@ export function createPager(options: { initialLoading?: boolean; onError?: (erro
   }
 
   return { isLoading, isLoadMore, error, total, loadedPage, failedPage, busy: () => running > 0, load, nextPage, reset }
+}
+
+/** A row's identity, as the page gives it to its list. */
+export type RowKey<T> = (row: T) => unknown
+
+/**
+ * A later page's rows after those shown, each identity once (the first place wins). `moved` tells that the page
+ * repeated a row already shown: the order changed under the pager, so the pages before it are stale too.
+ */
+export function appendRows<T>(shown: T[], rows: T[], rowKey?: RowKey<T>): { rows: T[]; moved: boolean } {
+  if (!rowKey) return { rows: [...shown, ...rows], moved: false }
+  const seen = new Set(shown.map(rowKey))
+  const merged = [...shown]
+  let moved = false
+  for (const row of rows) {
+    const key = rowKey(row)
+    if (seen.has(key)) moved = true
+    else {
+      seen.add(key)
+      merged.push(row)
+    }
+  }
+  return { rows: merged, moved }
+}
+
+/**
+ * Pages 1 to `last` asked again in order and merged by identity, so that a row that moved shows once, at its new
+ * place. Null when a newer load superseded this one meanwhile; a failure rejects.
+ */
+export async function reloadPages<T>(
+  last: number,
+  fetchPage: (page: number) => Promise<PagerReply<T>>,
+  rowKey: RowKey<T>,
+  ticket: LoadTicket,
+): Promise<PagerReply<T> | null> {
+  let rows: T[] = []
+  let total = 0
+  for (let page = 1; page <= last; page++) {
+    const reply = await fetchPage(page)
+    if (!ticket.current) return null
+    rows = appendRows(rows, reply.rows, rowKey).rows
+    total = reply.total
+  }
+  return { rows, total }
 }

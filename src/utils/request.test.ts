@@ -1,9 +1,10 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakeShell, envelope } from '@/shell/testing'
 import { shell } from '@/shell'
-import { request, cleanParams, setReinitFlag, setReinitHandler, isReinitRunning, pendingRequests, buildSecretHeader, uploadFile, apiBaseUrl } from './request'
+import { request, configureRequestClient, cleanParams, setReinitFlag, setReinitHandler, isReinitRunning, pendingRequests, buildSecretHeader, uploadFile, apiBaseUrl } from './request'
 import { useConfigStore } from '@/store/config'
 import { useUserStore } from '@/store/user'
+import { installRequestClient } from './loginRedirect'
 import { ecb } from '@noble/ciphers/aes.js'
 import { utf8ToBytes, bytesToUtf8 } from '@noble/ciphers/utils.js'
 
@@ -11,6 +12,7 @@ const decryptText = (text: string) =>
   bytesToUtf8(ecb(utf8ToBytes('LanqiaoMall2026!')).decrypt(Uint8Array.from(atob(text), (c) => c.charCodeAt(0))))
 
 beforeEach(() => {
+  installRequestClient()
   setActivePinia(createPinia())
   setReinitFlag(false)
   pendingRequests.clear()
@@ -128,6 +130,24 @@ describe('cancelling a previous request', () => {
     fake.requests[0].respond(envelope(1))
     await older
     expect(pendingRequests.has('k')).toBe(true)
+  })
+})
+
+describe('what the client is handed at start-up', () => {
+  it('sends the client type it was handed, reads the token anew for each request, and leaves a 401 to its handler', async () => {
+    const onUnauthorized = vi.fn(() => false)
+    configureRequestClient({ clientType: () => 'h5', onUnauthorized })
+    const fake = installFakeShell({ respond: (call) => (call.path.endsWith('b') ? envelope(null, 401, '请登录') : envelope(null)) })
+    shell.storage.set('token', 'one')
+    await request({ url: 'a' })
+    shell.storage.set('token', 'two')
+    await expect(request({ url: 'b' })).rejects.toEqual({ message: '请登录' })
+    expect(fake.requests.map((r) => [r.header.Authorization, r.header['X-Client-Type']])).toEqual([
+      ['Bearer one', 'h5'],
+      ['Bearer two', 'h5'],
+    ])
+    expect(onUnauthorized).toHaveBeenCalledTimes(1)
+    expect(isReinitRunning()).toBe(false)
   })
 })
 

@@ -1,11 +1,6 @@
 import { shell, type HttpResponse, type RequestTask } from '@/shell'
 import { SECRET_KEY, getApiOrigin } from '@/config/settings'
-import { useConfigStore } from '@/store/config'
-import { useUserStore } from '@/store/user'
 import { encryptText } from './cipher'
-import { buildRoute } from './route'
-import { getCurrentPageUrl } from './index'
-import { appLaunchConfig } from '@/config/pages'
 
 export interface ResponseEnvelope<T = unknown> {
   code: number
@@ -29,6 +24,20 @@ export interface RequestOptions {
 export const apiBaseUrl = (): string => getApiOrigin()
 
 export const pendingRequests = new Map<string, RequestTask>()
+
+/** What the client takes from the rest of the app, handed to it at start-up: it reads no store itself. */
+export interface RequestClientHooks {
+  /** The X-Client-Type header of every request. */
+  clientType(): string
+  /** Signs the shopper out after a 401 and sends them to sign in; true when it did so this time. */
+  onUnauthorized(): boolean
+}
+
+let hooks: RequestClientHooks = { clientType: () => '', onUnauthorized: () => false }
+
+export function configureRequestClient(next: RequestClientHooks): void {
+  hooks = next
+}
 
 let reinitRunning = false
 let reinit: (() => Promise<unknown>) | null = null
@@ -79,46 +88,10 @@ export function buildHeaders(header?: Record<string, string>): Record<string, st
   for (const name of ['X-Client-Type', 'X-Locale-Code', 'Secret']) {
     for (const key of Object.keys(headers)) if (key.toLowerCase() === name.toLowerCase()) delete headers[key]
   }
-  headers['X-Client-Type'] = useConfigStore().XClientType
+  headers['X-Client-Type'] = hooks.clientType()
   headers['X-Locale-Code'] = ''
   headers.Secret = buildSecretHeader()
   return headers
-}
-
-let loginRedirectPending = false
-
-/**
- * Signs the user out here and opens sign-in with the current page as the return target. True when it
- * sent the user to sign in (or asked for the WeChat popup) this time.
- */
-export function redirectToLogin(): boolean {
-  const config = useConfigStore()
-  const user = useUserStore()
-  const wechat = ['miniProgram', 'wechat'].includes(config.XClientType)
-  if (config.openWechatOauth == 1 && config.openWechatRegister == 1 && wechat) {
-    user.clear()
-    user.setAuthType('wechatLogin')
-    return true
-  }
-  user.clear()
-  const current = getCurrentPageUrl() || pageBeingOpened()
-  if (current.includes('login')) return false
-  // Several 401 replies at once open one sign-in page.
-  if (loginRedirectPending) return false
-  loginRedirectPending = true
-  // before the first page is shown the sign-in page would otherwise return home instead of to the deep link
-  if (!getCurrentPageUrl() && current) shell.storage.set('URL', current)
-  const target = current ? buildRoute('/pages/login/index', { url: current }) : '/pages/login/index'
-  setTimeout(() => {
-    void shell.router.navigateTo({ url: target, complete: () => (loginRedirectPending = false) })
-  }, 200)
-  return true
-}
-
-/** The page the app opens at start-up (the launch address), as a route with its query. */
-function pageBeingOpened(): string {
-  const { route, query } = shell.router.parseUrl(shell.router.intendedPageUrl(appLaunchConfig.entryPage))
-  return route ? buildRoute(`/${route}`, query) : ''
 }
 
 /** The one request client: resolves with `data` of a code-0 envelope, rejects otherwise. */
@@ -157,7 +130,7 @@ export function request<T = any>(options: RequestOptions): Promise<T> {
         if (body.code === 0) resolve(body.data)
         else if (body.code === 401 && !options.noSkipLogin) {
           // One reload per trip to sign-in: a server that keeps answering 401 must not reload forever.
-          if (redirectToLogin() && !reinitRunning) {
+          if (hooks.onUnauthorized() && !reinitRunning) {
             setReinitFlag(true)
             Promise.resolve()
               .then(() => reinit?.())

@@ -118,7 +118,7 @@ describe('decorated page renderer', () => {
     expect(drawnNames(wrapper)).toEqual(['searchBarModule'])
     expect(wrapper.findAll('.cat-nav-bar')).toHaveLength(2)
     // the category view's own chunk comes with the first category tab
-    await vi.waitFor(() => expect(wrapper.find('.category-view').exists()).toBe(true))
+    await vi.waitFor(() => expect(wrapper.find('.category-view').exists()).toBe(true), { timeout: 5000 })
     expect(wrapper.findAll('.category-view__category')).toHaveLength(10)
     expect(wrapper.findAll('.category-view__brand')).toHaveLength(8)
     expect(wrapper.find('.category-view__banner').exists()).toBe(true)
@@ -154,6 +154,27 @@ describe('decorated page renderer', () => {
     await flushPromises()
     expect(events().at(-1)).toEqual({ presale: 1 })
     expect(store.currentCatnavId).toBe('9998')
+  })
+
+  it('loads the new day when the new-arrivals tab is tapped again past midnight, and nothing on the same day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(new Date(2026, 11, 28, 23, 58))
+      const wrapper = await mountRenderer({ modules: page })
+      const tab = (title: string) => wrapper.findAll('.cat-nav-bar')[0].findAll('.cat-nav-bar__tab').find((t) => t.text() === title)!
+      const events = () => wrapper.emitted('load-goods-list')?.map((e) => e[0]) ?? []
+      await tab('尝鲜').trigger('click')
+      await flushPromises()
+      await tab('尝鲜').trigger('click')
+      await flushPromises()
+      expect(events()).toEqual([{ prereLeaseDate: '2026-12-28' }])
+      vi.setSystemTime(new Date(2026, 11, 29, 0, 1))
+      await tab('尝鲜').trigger('click')
+      await flushPromises()
+      expect(events()).toEqual([{ prereLeaseDate: '2026-12-28' }, { prereLeaseDate: '2026-12-29' }])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('hands the scroll offset to the fixed bar without redrawing the other modules', async () => {

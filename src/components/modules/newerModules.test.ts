@@ -89,9 +89,10 @@ describe('sliding pictures', () => {
     const wrapper = mount(SlidingImageModule, { props: { module: { picList: three, interval: 1, picWidth: 50 } }, global: { provide: page().provide } })
     await vi.advanceTimersByTimeAsync(0)
     const offset = () => wrapper.find('.sliding-image__row').attributes('style')?.match(/translateX\((-?[\d.]+)px\)/)?.[1]
-    expect(offset()).toBe('-300')
+    // a set of 450 px is wider than the 300 px window: the row rests a set further on, showing the same pictures
+    expect(offset()).toBe('-750')
     await vi.advanceTimersByTimeAsync(2000)
-    expect(offset()).toBe('-600')
+    expect(offset()).toBe('-1050')
     await wrapper.setProps({ module: { picList: three, interval: 0, picWidth: 50 } })
     await vi.advanceTimersByTimeAsync(5000)
     expect(vi.getTimerCount()).toBe(0)
@@ -104,6 +105,26 @@ describe('sliding pictures', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(vi.getTimerCount()).toBe(0)
     expect(wrapper.find('.sliding-image').exists()).toBe(false)
+  })
+
+  it('keeps showing its pictures when its list shrinks from three to one: the window stays on the drawn row', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(shell.dom, 'getRect').mockResolvedValue({ width: 300, height: 100, top: 0, left: 0, right: 300, bottom: 100 })
+    const three = [...pictures, { picUrl: '/c.svg' }]
+    const wrapper = mount(SlidingImageModule, { props: { module: { picList: three, interval: 1, picWidth: 50 } }, global: { provide: page().provide } })
+    await vi.advanceTimersByTimeAsync(1000)
+    await wrapper.setProps({ module: { picList: [pictures[0]], interval: 1, picWidth: 50 } })
+    await vi.advanceTimersByTimeAsync(0)
+    const windowOnRow = () => {
+      const offset = Number(wrapper.find('.sliding-image__row').attributes('style')?.match(/translateX\((-?[\d.]+)px\)/)?.[1])
+      const row = wrapper.findAll('.sliding-image__slot').length * 150
+      return [-offset >= 0, -offset + 300 <= row]
+    }
+    for (let tick = 0; tick < 4; tick++) {
+      expect(windowOnRow()).toEqual([true, true])
+      await vi.advanceTimersByTimeAsync(250)
+    }
+    wrapper.unmount()
   })
 
   it('a strip without pictures draws nothing', () => {

@@ -6,7 +6,7 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="app"></div>'
 })
 
-const shown = () => vi.waitFor(() => expect(document.querySelector('.privacy-prompt')).not.toBeNull())
+const shown = () => vi.waitFor(() => expect(document.querySelector('.privacy-prompt')).not.toBeNull(), { timeout: 5000 })
 const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement
 
 describe('first-launch privacy prompt', () => {

@@ -152,6 +152,42 @@ describe('sign-in page', () => {
     expect(wrapper.find('.van-checkbox').attributes('aria-checked')).toBe('false')
   })
 
+  it('keeps the 60-second code wait running across a switch to password mode and back', async () => {
+    const fake = installFakeShell({ respond: (request) => (request.path.endsWith('sendMobileCode') ? envelope(null) : answers()(request)) })
+    const { wrapper } = open({ loginType: 'mobile' })
+    // the page keeps the mode it hands to the form
+    const switchMode = async () => {
+      await wrapper.find('.base-login__switch').trigger('click')
+      await flushPromises()
+    }
+    const codeButton = () => wrapper.find('.send-code-button button')
+    const askForCode = async () => {
+      await wrapper.find('input[name="mobile"]').setValue('13800138000')
+      await tick(wrapper)
+      await codeButton().trigger('click')
+      await flushPromises()
+    }
+    await flushPromises()
+    await askForCode()
+    expect(codeButton().text()).toBe('60秒重新获取')
+    await switchMode()
+    expect(wrapper.find('.base-login__heading').text()).toBe('账号登录')
+    await vi.advanceTimersByTimeAsync(10_000)
+    await switchMode()
+    expect(wrapper.find('.base-login__heading').text()).toBe('手机登录')
+    expect((wrapper.find('input[name="mobile"]').element as HTMLInputElement).value).toBe('')
+    expect(wrapper.find('.van-checkbox').attributes('aria-checked')).toBe('false')
+    expect(wrapper.find('.base-login__submit').attributes('disabled')).toBeDefined()
+    expect(codeButton().text()).toBe('50秒重新获取')
+    await askForCode()
+    expect(fake.requestsTo('user/login/sendMobileCode')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(50_000)
+    expect(codeButton().text()).toBe('重新获取')
+    await codeButton().trigger('click')
+    await flushPromises()
+    expect(fake.requestsTo('user/login/sendMobileCode')).toHaveLength(2)
+  })
+
   it('restarts at home when shown with a token, after storing the return target', () => {
     const fake = installFakeShell({ respond: answers() })
     shell.storage.set('token', 'tok')

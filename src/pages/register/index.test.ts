@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 import { shell } from '@/shell'
-import { createTestPage, envelope, installFakeShell, type FakeRequest } from '@/shell/testing'
+import { createTestPage, envelope, installFakeShell, typeKeys, type FakeRequest } from '@/shell/testing'
 import { i18nPlugin } from '@/locale'
 import { resetProofs } from '@/components/verifition/instantVerify'
 import { useConfigStore } from '@/store/config'
@@ -124,11 +124,30 @@ describe('registration', () => {
     expect((wrapper.find('input[name="mobile"]').element as HTMLInputElement).value).toBe('13700137000')
   })
 
-  it('drops blanks around the password as it is typed', async () => {
-    installFakeShell({ respond: answers() })
+  it('keeps a blank typed inside the password, refuses it with the policy and sends nothing', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const fake = installFakeShell({ respond: answers() })
     const wrapper = open(RegisterPage)
-    await wrapper.find('input[name="password"]').setValue('  abc123 ')
-    expect((wrapper.find('input[name="password"]').element as HTMLInputElement).value).toBe('abc123')
+    await fill(wrapper, { password: '' })
+    await typeKeys(wrapper.find('input[name="password"]'), 'abc def1')
+    expect((wrapper.find('input[name="password"]').element as HTMLInputElement).value).toBe('abc def1')
+    await submit(wrapper)
+    expect(wrapper.find('.code-form__error').text()).toBe('密码中不允许有空格')
+    expect(fake.requestsTo('user/regist/registAct')).toHaveLength(0)
+  })
+
+  it('drops blanks around the password when the field is left or the form is checked', async () => {
+    const fake = installFakeShell({ respond: answers() })
+    const wrapper = open(RegisterPage)
+    await fill(wrapper, { password: '' })
+    const field = wrapper.find('input[name="password"]')
+    await typeKeys(field, ' abc123 ')
+    expect((field.element as HTMLInputElement).value).toBe(' abc123 ')
+    await field.trigger('blur')
+    expect((field.element as HTMLInputElement).value).toBe('abc123')
+    await typeKeys(field, 'abc123  ')
+    await submit(wrapper)
+    expect(fake.requestsTo('user/regist/registAct')[0].data).toMatchObject({ password: 'abc123' })
   })
 
   it('sends a signed-in shopper home', () => {

@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createTestPage, envelope, installFakeShell, type FakeRequest } from '@/shell/testing'
 import { i18nPlugin } from '@/locale'
 import ResultPage from './result.vue'
+import FilterDrawer from './src/filterDrawer.vue'
 
 vi.mock('@/components/zel/zel-layout/zel-layout.vue', () => ({
   default: { name: 'ZelLayout', props: ['title', 'shopId', 'shopCategoryId'], template: '<div class="layout" :data-title="title" :data-shop="shopId"><slot /></div>' },
@@ -59,6 +60,50 @@ describe('search result page', () => {
     await wrapper.find('[data-testid="price-min"]').setValue('')
     await wrapper.find('[data-testid="price-max"]').setValue('50')
     expect(wrapper.find('[data-testid="tag-price"]').text()).toBe('0 - 50')
+  })
+
+  it.each([
+    ['a word', 'abc', ''],
+    ['a negative price', '-1', ''],
+    ['three decimals', '1.234', ''],
+    ['a word beside an accepted highest price', 'abc', '50'],
+  ])('a lowest price refused as %s leaves no filter behind', async (_, min, max) => {
+    const { wrapper, fake } = await open({})
+    await wrapper.find('[data-testid="open-filter"]').trigger('click')
+    await flushPromises()
+    if (max) await wrapper.find('[data-testid="price-max"]').setValue(max)
+    await wrapper.find('[data-testid="price-min"]').setValue(min)
+    await wrapper.find('[data-testid="drawer-confirm"]').trigger('click')
+    expect(fake.toasts.map((toast) => toast.title)).toEqual(['请输入正确的价格，最多两位小数'])
+    await wrapper.find('.van-overlay').trigger('click')
+    await flushPromises()
+    expect(wrapper.findComponent(FilterDrawer).props('show')).toBe(false)
+    expect(wrapper.find('[data-testid="tag-price"]').exists()).toBe(!!max)
+    if (max) expect(wrapper.find('[data-testid="tag-price"]').text()).toBe(`0 - ${max}`)
+    await wrapper.find('[data-testid="sort-sale"]').trigger('click')
+    await flushPromises()
+    const searches = [...fake.requestsTo('search/search/getProduct'), ...fake.requestsTo('search/search/getFilter')]
+    expect(searches.map((request) => (request.data as Record<string, unknown>).min)).not.toContain(min)
+    expect(fake.requestsTo('search/search/getProduct').at(-1)?.data).toEqual({ page: 1, size: 10, cat: 0, couponId: 0, pageType: 'search', sort: 'sale', ...(max ? { max } : {}) })
+    await wrapper.find('[data-testid="open-filter"]').trigger('click')
+    await flushPromises()
+    expect((wrapper.find('[data-testid="price-min"]').element as HTMLInputElement).value).toBe('')
+  })
+
+  it('keeps a lowest price above the highest as typed, as a tag and in the next search', async () => {
+    const { wrapper, fake } = await open({})
+    await wrapper.find('[data-testid="open-filter"]').trigger('click')
+    await flushPromises()
+    await wrapper.find('[data-testid="price-min"]').setValue('20')
+    await wrapper.find('[data-testid="price-max"]').setValue('10')
+    await wrapper.find('[data-testid="drawer-confirm"]').trigger('click')
+    expect(fake.toasts.map((toast) => toast.title)).toEqual(['最低价不能大于最高价'])
+    await wrapper.find('.van-overlay').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-testid="tag-price"]').text()).toBe('20 - 10')
+    await wrapper.find('[data-testid="sort-sale"]').trigger('click')
+    await flushPromises()
+    expect(fake.requestsTo('search/search/getProduct').at(-1)?.data).toMatchObject({ min: '20', max: '10' })
   })
 
   it('shows a failed search as failed, not empty, and loads it again', async () => {

@@ -1,4 +1,4 @@
-/** The stepping carousel's row: the picture list drawn three times, shifted left by `offset` px. */
+/** The stepping carousel's row: the picture list drawn three times (or more, see `carouselCopies`), shifted left by `offset` px. */
 export interface CarouselState {
   measured: boolean
   containerWidth: number
@@ -16,12 +16,28 @@ export type CarouselAction =
 export interface CarouselContext {
   /** Entries of the picture list (one set). */
   count: number
-  /** Width of one slot in px. */
+  /** Width of one slot in px (for a measurement, at the measured width). */
   slotWidth: number
 }
 
 export const CAROUSEL_RESET_DELAY_MS = 450
 export const CAROUSEL_SWIPE_THRESHOLD_PX = 20
+
+/**
+ * Where the row rests: one container width in, moved on by a whole set (which shows the same pictures) when a set is
+ * wider than that, so that a whole set of steps backward stays on the row.
+ */
+export function homeOffset(containerWidth: number, context: CarouselContext): number {
+  const set = context.count * context.slotWidth
+  return containerWidth >= set ? containerWidth : containerWidth + set
+}
+
+/** How many times the list is drawn: three, or more where a whole set of steps forward would pass the row's end. */
+export function carouselCopies(containerWidth: number, context: CarouselContext): number {
+  const set = context.count * context.slotWidth
+  if (!(set > 0) || !(containerWidth > 0)) return 3
+  return Math.max(3, Math.ceil((homeOffset(containerWidth, context) + set + containerWidth) / set))
+}
 
 export const initialCarousel = (): CarouselState => ({ measured: false, containerWidth: 0, offset: 0, step: 0, transition: '500ms' })
 
@@ -33,9 +49,9 @@ export function carouselReducer(state: CarouselState, action: CarouselAction, co
   switch (action.type) {
     case 'measure':
       if (!(action.width > 0)) return { state, scheduleReset: false }
-      return { state: { ...state, measured: true, containerWidth: action.width, offset: action.width }, scheduleReset: false }
+      return { state: { ...state, measured: true, containerWidth: action.width, offset: homeOffset(action.width, context) }, scheduleReset: false }
     case 'reset':
-      return { state: { ...state, transition: '0ms', step: 0, offset: state.containerWidth }, scheduleReset: false }
+      return { state: { ...state, transition: '0ms', step: 0, offset: homeOffset(state.containerWidth, context) }, scheduleReset: false }
     case 'forward':
     case 'backward': {
       const sign = action.type === 'forward' ? 1 : -1

@@ -80,6 +80,38 @@ describe('slider captcha', () => {
     expect(wrapper.emitted('success')).toBeUndefined()
   })
 
+  it.each([
+    ['a correct drag', true],
+    ['a wrong drag', false],
+  ])('checks %s once while the slider is touched again during a slow check', async (_, correct) => {
+    const slow = (reply: unknown) => new Promise((resolve) => setTimeout(() => resolve(reply), 1200))
+    const { fake, wrapper, drag, checks } = await slide(() => slow(correct ? envelope({ token: 'passed' }) : envelope(null, 6111, '验证失败')))
+    const block = () => wrapper.find('.verify-move-block')
+    await drag(45, 145)
+    await vi.advanceTimersByTimeAsync(500)
+    await drag(45, 250)
+    await block().trigger('pointerdown', { pointerType: 'mouse', isPrimary: true, button: 0, clientX: 45 })
+    await block().trigger('pointermove', { pointerType: 'mouse', isPrimary: true, button: 0, clientX: 250 })
+    await block().trigger('pointerup', { pointerType: 'mouse', isPrimary: true, button: 0, clientX: 250 })
+    await flushPromises()
+    expect(checks()).toHaveLength(1)
+    expect(block().attributes('style')).toContain('left: 100px')
+    await vi.advanceTimersByTimeAsync(700)
+    expect(wrapper.find('.verify-tips').text()).toMatch(correct ? /s验证成功$/ : /^验证失败$/)
+    // nor while the answer shows
+    await drag(45, 250)
+    expect(checks()).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1300)
+    if (correct) {
+      expect(wrapper.emitted('success')).toEqual([[{ verifyToken: 'tok1---{"x":100,"y":5}' }]])
+    } else {
+      expect(fake.requestsTo('common/verification/captcha')).toHaveLength(2)
+      await drag(45, 145)
+      expect(checks()).toHaveLength(2)
+      expect((checks()[1] as { token: string }).token).toBe('tok2')
+    }
+  })
+
   it('treats a check that cannot reach the server as a wrong position', async () => {
     const { wrapper, drag } = await slide(() => Promise.reject({ errMsg: 'request:fail' }))
     await drag(45, 100)

@@ -1,6 +1,6 @@
 import type { ChatMessage } from '@/api/im'
 import { lastMessageLine } from './conversationRows'
-import { buildOrderCard, cardLink, createThread, holdsOrderCard, mergeMessages, oldestId, placeCard, shownEntries, type MessageOrigin } from './chatMessages'
+import { buildOrderCard, cardLink, createThread, entryKind, holdsOrderCard, mergeMessages, missedSince, oldestId, placeCard, shownEntries, type MessageOrigin } from './chatMessages'
 
 const message = (id: number, extra: Partial<ChatMessage> = {}): ChatMessage => ({
   id,
@@ -90,3 +90,63 @@ describe('the chat thread', () => {
     expect(lastMessageLine({ lastMessage })).toBe(line)
   })
 })
+
+/** A history of `ids` as the chat server pages it: the 10 before `firstId` (the newest 10 for -1), oldest first. */
+function history(ids: number[]) {
+  const asked: number[] = []
+  const fetchPage = async (firstId: number) => {
+    asked.push(firstId)
+    const older = ids.filter((id) => firstId === -1 || id < firstId)
+    return older.slice(Math.max(0, older.length - 10)).map((id) => message(id))
+  }
+  return { asked, fetchPage }
+}
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
+
+describe('the catch-up after a reconnection', () => {
+  it.each([
+    ['nothing missed', range(1, 20), 20, [-1], []],
+    ['fewer than a page missed', range(1, 25), 20, [-1], range(21, 25)],
+    ['12 missed: more than one page', range(1, 32), 20, [-1, 23], range(21, 32)],
+    ['exactly a page missed', range(1, 30), 20, [-1, 21], range(21, 30)],
+    ['25 missed over three pages', range(1, 45), 20, [-1, 36, 26], range(21, 45)],
+    ['everything newer than a short history', range(1, 15), 3, [-1, 6], range(4, 15)],
+  ])('%s', async (_, ids, newest, asked, missed) => {
+    const server = history(ids)
+    const found = await missedSince(newest, server.fetchPage)
+    expect(server.asked).toEqual(asked)
+    expect(found.map((m) => m.id)).toEqual(missed)
+  })
+
+  it('merges what it found once each, in id order, among messages pushed meanwhile', async () => {
+    const thread = createThread()
+    mergeMessages(thread, range(11, 20).map((id) => message(id)), 'history')
+    mergeMessages(thread, [message(33)], 'live')
+    const found = await missedSince(20, history(range(1, 33)).fetchPage)
+    mergeMessages(thread, found, 'catchUp')
+    expect(thread.messages.map((m) => m.id)).toEqual(range(11, 33))
+  })
+
+  it('stops at a server that answers the same page again', async () => {
+    let asked = 0
+    const found = await missedSince(5, async () => (asked++, range(20, 29).map((id) => message(id))))
+    expect([asked, found.length]).toEqual([2, 10])
+  })
+})
+
+describe('a malformed message', () => {
+  it.each([
+    ['image', null],
+    ['image', 'picture'],
+    ['image', []],
+    ['image', { messageType: 'image' }],
+    ['image', { pic: 7 }],
+    ['text', null],
+    ['custom', { product: 'x' }],
+    ['custom', { order: null }],
+    ['custom', 5],
+  ])('a %s message with content %j is of no kind the app draws', (messageType, content) => {
+    expect(entryKind(message(1, { messageType, content } as never))).toBe('other')
+  })
+})
+

@@ -11,12 +11,17 @@ export const isLocalCard = (entry: ShownEntry): entry is LocalProductCard => (en
 
 /** How a message is drawn: text, a picture, a product or an order card, or nothing for a kind the app does not know. */
 export function entryKind(message: ChatMessage): 'text' | 'image' | 'product' | 'order' | 'other' {
+  // a body that is missing or not a record (a malformed push) is a kind the app does not know
+  const content: unknown = message.content
+  if (!isRecord(content)) return 'other'
   if (message.messageType === 'text') return 'text'
-  if (message.messageType === 'image') return 'image'
-  if (message.messageType === 'custom' && message.content?.product) return 'product'
-  if (message.messageType === 'custom' && message.content?.order) return 'order'
+  if (message.messageType === 'image') return typeof content.pic === 'string' && content.pic !== '' ? 'image' : 'other'
+  if (message.messageType === 'custom' && isRecord(content.product)) return 'product'
+  if (message.messageType === 'custom' && isRecord(content.order)) return 'order'
   return 'other'
 }
+
+const isRecord = (value: unknown): value is Record<string, unknown> => Boolean(value) && typeof value === 'object' && !Array.isArray(value)
 
 /** Where a message came from: a history page, a push or a send reply, or the history page loaded after a reconnection. */
 export type MessageOrigin = 'history' | 'live' | 'catchUp'
@@ -74,6 +79,35 @@ export function shownEntries(thread: ChatThread): ShownEntry[] {
   const above = thread.messages.filter((m) => Number(m.id) <= thread.cardAfter)
   const below = thread.messages.filter((m) => Number(m.id) > thread.cardAfter)
   return [...above, thread.card, ...below]
+}
+
+/** The id of the newest server message shown, or null with none shown. */
+export const newestId = (thread: ChatThread): number | null =>
+  thread.messages.length ? Number(thread.messages[thread.messages.length - 1].id) : null
+
+/** Most history pages a catch-up reads before it stops. */
+export const CATCH_UP_PAGES = 50
+
+/**
+ * What a chat missed while its socket was down: every message newer than `newest`, reading history pages from the
+ * newest back until one reaches `newest` (or the history ends), in id order. A failed page rejects.
+ */
+export async function missedSince(newest: number, fetchPage: (firstId: number) => Promise<unknown[]>): Promise<ChatMessage[]> {
+  const missed = new Map<number, ChatMessage>()
+  let firstId = -1
+  for (let page = 0; page < CATCH_UP_PAGES; page++) {
+    const records = (await fetchPage(firstId)).filter(validId)
+    let oldest = Infinity
+    for (const message of records) {
+      const id = Number(message.id)
+      oldest = Math.min(oldest, id)
+      if (id > newest) missed.set(id, message)
+    }
+    // a page that does not go back (a server that ignores firstId) ends it too
+    if (!records.length || oldest <= newest || (firstId !== -1 && oldest >= firstId)) break
+    firstId = oldest
+  }
+  return [...missed.values()].sort((a, b) => Number(a.id) - Number(b.id))
 }
 
 /** The id the next older history page starts from: the oldest server message's, or null with none shown. */

@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { envelope, installFakeShell } from '@/shell/testing'
 import { useConfigStore } from '@/store/config'
+import { installRequestClient } from '@/utils/loginRedirect'
 import { startHomePrefetch, takeHomePrefetch, warmFirstScreen } from './homePrefetch'
 import type { DecoratePage } from '@/components/modules/registry'
 
@@ -9,7 +10,10 @@ function openedAt(pathname: string, search = '') {
   history.replaceState(null, '', `${pathname}${search}`)
 }
 
-beforeEach(() => setActivePinia(createPinia()))
+beforeEach(() => {
+  setActivePinia(createPinia())
+  installRequestClient()
+})
 afterEach(() => {
   takeHomePrefetch()?.catch(() => undefined)
   vi.restoreAllMocks()

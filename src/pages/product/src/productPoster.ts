@@ -1,5 +1,6 @@
 import { shell } from '@/shell'
 import { loadImageInfo, staticImageUrl, storageImageUrl } from '@/utils'
+import { fitText } from '@/utils/canvasText'
 
 /** The poster's canvas in the width-relative unit (750 = the window's width). */
 export const POSTER_RPX = { width: 550, height: 950 }
@@ -53,7 +54,10 @@ export function posterSize(windowWidth: number): { width: number; height: number
  */
 export async function drawProductPoster(input: ProductPosterInput, isCurrent: () => boolean = () => true): Promise<string | null> {
   const k = input.windowWidth / 375
-  const drawing = shell.canvas.create(posterSize(input.windowWidth))
+  const size = posterSize(input.windowWidth)
+  const drawing = shell.canvas.create(size)
+  // the texts right of the avatar and the price keep a margin of 10 px inside the poster
+  const widthFrom = (x: number) => size.width - x - 10
 
   drawing.setFillStyle('#ffffff')
   drawing.fillRect(0, 0, 500, 900)
@@ -61,13 +65,13 @@ export async function drawProductPoster(input: ProductPosterInput, isCurrent: ()
 
   drawing.setFontSize(14)
   drawing.setFillStyle('#000000')
-  drawing.fillText(input.username || '普通会员', 100 * k, 48)
+  drawing.fillText(fitText(drawing, input.username || '普通会员', widthFrom(100 * k)), 100 * k, 48)
   drawing.setFontSize(12)
   drawing.setFillStyle('#999999')
   drawing.fillText('的分享', 100 * k, 68)
   drawing.setFontSize(18)
   drawing.setFillStyle(input.priceColor)
-  drawing.fillText(String(input.price ?? ''), 20, 366 * k)
+  drawing.fillText(fitText(drawing, String(input.price ?? ''), widthFrom(20)), 20, 366 * k)
   drawing.setFontSize(12)
   drawing.setFillStyle('#333333')
   posterNameLines(input.productName).forEach((line, index) => drawing.fillText(line, 20, 379 * k + 20 * (index + 1)))

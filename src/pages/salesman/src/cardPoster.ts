@@ -2,12 +2,17 @@ import { shell } from '@/shell'
 import { t } from '@/locale'
 import { loadImageInfo, staticImageUrl, storageImageUrl } from '@/utils'
 import type { UserInfo } from '@/store/user'
+import { fitText } from '@/utils/canvasText'
 import { pause, stagesOf } from './canvasStages'
 
 export const CARD_POSTER_WIDTH = 345
 export const CARD_POSTER_HEIGHT = 525
 const AVATAR_SIZE = 345
 const QR_SIZE = 150
+const QR_LEFT = 175
+const TEXT_LEFT = 20
+/** The nickname and the mobile stand left of the QR code, a few px clear of it. */
+const TEXT_WIDTH = QR_LEFT - TEXT_LEFT - 5
 
 export interface CardPosterInput {
   element?: HTMLCanvasElement | null
@@ -64,13 +69,13 @@ async function drawStages(input: CardPosterInput, isCurrent: () => boolean, star
 
   const qrcode = input.measureQrcode ? (await loadImageInfo(input.qrcode)).path : input.qrcode
   check()
-  drawing.drawImage(qrcode, 175, 360, QR_SIZE, QR_SIZE)
+  drawing.drawImage(qrcode, QR_LEFT, 360, QR_SIZE, QR_SIZE)
   drawing.setFontSize(13)
   drawing.setFillStyle('#969799')
-  drawing.fillText(cardNickname(input.user.nickname), 20, CARD_POSTER_HEIGHT - 50)
+  drawing.fillText(fitText(drawing, cardNickname(input.user.nickname), TEXT_WIDTH), TEXT_LEFT, CARD_POSTER_HEIGHT - 50)
   drawing.setFontSize(22)
   drawing.setFillStyle('#000')
-  drawing.fillText(String(input.user.mobile ?? ''), 20, 425)
+  drawing.fillText(fitText(drawing, String(input.user.mobile ?? ''), TEXT_WIDTH), TEXT_LEFT, 425)
   await pause()
   check()
   await commit(true)

@@ -3,6 +3,7 @@ import { shell } from '@/shell'
 import { t } from '@/locale'
 import { loadImageInfo, staticImageUrl, storageImageUrl } from '@/utils'
 import type { MaterialItem } from '@/api/salesman'
+import { fitText } from '@/utils/canvasText'
 import { DrawingSuperseded, pause, stagesOf } from './canvasStages'
 import { reportPosterFailure } from './posterFailure'
 
@@ -10,6 +11,10 @@ import { reportPosterFailure } from './posterFailure'
 export const MATERIAL_POSTER_WIDTH = 300
 /** Room under the picture for the avatar line and the QR code. */
 const POSTER_FOOT = 90
+const QR_LEFT = 220
+const TEXT_LEFT = 58
+/** The mobile and the line under it stand left of the QR code, a few px clear of it. */
+const TEXT_WIDTH = QR_LEFT - TEXT_LEFT - 6
 
 export interface MaterialPosterOptions {
   item: () => MaterialItem
@@ -101,13 +106,13 @@ export function useMaterialPoster(options: MaterialPosterOptions) {
 
     const qrcode = await loadImageInfo(options.qrcodePath())
     check()
-    canvas.drawImage(qrcode.path, 220, H - 80, 70, 70)
+    canvas.drawImage(qrcode.path, QR_LEFT, H - 80, 70, 70)
     canvas.setFontSize(13)
     canvas.setFillStyle('#000000')
-    canvas.fillText(String(mobile ?? ''), 58, u + 33)
+    canvas.fillText(fitText(canvas, String(mobile ?? ''), TEXT_WIDTH), TEXT_LEFT, u + 33)
     canvas.setFontSize(11)
     canvas.setFillStyle('#999999')
-    canvas.fillText(t('这个真不错，推荐你也来看看'), 58, u + 48)
+    canvas.fillText(fitText(canvas, t('这个真不错，推荐你也来看看'), TEXT_WIDTH), TEXT_LEFT, u + 48)
     await pause()
     check()
     await commit(true)

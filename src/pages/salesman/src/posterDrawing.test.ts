@@ -34,10 +34,11 @@ describe('product poster', () => {
   it.each([
     ['1234567890123', ['123456789012', '3']],
     ['😀'.repeat(13), ['😀'.repeat(12), '😀']],
-    ['x'.repeat(49), ['x'.repeat(12), 'x'.repeat(12), 'x'.repeat(12), 'x'.repeat(12)]],
+    ['x'.repeat(48), ['x'.repeat(12), 'x'.repeat(12), 'x'.repeat(12), 'x'.repeat(12)]],
+    ['x'.repeat(49), ['x'.repeat(12), 'x'.repeat(12), 'x'.repeat(12), `${'x'.repeat(11)}…`]],
     ['', []],
     [undefined, []],
-  ])('cuts the name %j into lines of 12 characters, four at most', (name, lines) => {
+  ])('cuts the name %j into lines of 12 characters, four at most, a longer one ending in "…"', (name, lines) => {
     expect(posterNameLines(name)).toEqual(lines)
   })
 
@@ -81,13 +82,28 @@ describe('product poster', () => {
   })
 
   it.each([
-    ['a name of 49 characters: four lines, the price 30 px under the fourth', { productName: '名'.repeat(49) }, [455, 470, 485, 500], 530],
-    ['an empty name: no line, the price at h + 80', { productName: '' }, [], 470],
-  ])('places the price for %s', async (_, changes, lineBaselines, priceBaseline) => {
+    ['a name of 49 characters: four lines, the price 30 px under the fourth, the foot grown to 150', { productName: '名'.repeat(49) }, [455, 470, 485, 500], 530, 540],
+    ['a name of three lines: the foot of 135 holds the price', { productName: '名'.repeat(36) }, [455, 470, 485], 515, 525],
+    ['an empty name: no line, the price at h + 80', { productName: '' }, [], 470, 525],
+  ])('places the price for %s', async (_, changes, lineBaselines, priceBaseline, height) => {
     const recording = installRecordingCanvas()
-    await drawProductPoster(input(changes))
+    const picture = await drawProductPoster(input(changes))
     const drawn = texts(recording.last()!.commits[4].calls)
     expect(drawn.filter(([, x]) => x === 20).map(([, , y]) => y)).toEqual([...lineBaselines, priceBaseline])
+    expect([recording.last()!.options.height, picture.height]).toEqual([height, height])
+    expect(recording.last()!.exports[0]).toMatchObject({ destWidth: 520, destHeight: 2 * height })
+  })
+
+  it.each([
+    ['阿杰', '阿杰', 85],
+    ['一二三四五六七八九', '一二三四五六七八九', 190],
+    ['一二三四五六七八九十壹二三四', '一二三四五六七八…', 190],
+  ])('writes the nickname %j as %j and "为您推荐" at x %i, inside the 260 px poster', async (nickname, shown, x) => {
+    const recording = installRecordingCanvas()
+    await drawProductPoster(input({ nickname }))
+    const drawn = texts(recording.last()!.commits[4].calls)
+    expect(drawn[0]).toEqual([shown, 55, 420])
+    expect(drawn.find(([text]) => text === '为您推荐')).toEqual(['为您推荐', x, 420])
   })
 
   it('falls back to "普通会员" and the default avatar for a record without nickname or avatar', async () => {

@@ -1,24 +1,41 @@
 import { shell } from '@/shell'
 import { t } from '@/locale'
 import { loadImageInfo, staticImageUrl, storageImageUrl } from '@/utils'
+import { fitText } from '@/utils/canvasText'
 
 /** The poster's width in canvas px; the exported picture has twice the canvas size both ways. */
 export const POSTER_WIDTH = 260
-/** Room under the product picture for the promoter line, the name, the price and the QR code. */
+/** Room under the product picture for the promoter line, the name, the price and the QR code: at least this. */
 export const POSTER_FOOT = 135
 const NAME_LINE_CHARACTERS = 12
 const NAME_LINES = 4
+/** "为您推荐" stands 15 px a nickname character after the nickname: nine characters keep it inside the poster. */
+const NICKNAME_CHARACTERS = 9
+const NAME_TOP = 65
+const NAME_LINE_HEIGHT = 15
+const PRICE_UNDER_NAME = 30
+const FOOT_MARGIN = 10
 const STAGE_PAUSE_MS = 50
 const SCALE = 2
 
-/** The product name in pieces of 12 characters (code points, so an emoji stays whole), the first four only. */
+/**
+ * The product name in pieces of 12 characters (code points, so an emoji stays whole), the first four only; a name
+ * longer than that ends its fourth line with "…".
+ */
 export function posterNameLines(name: unknown): string[] {
   const characters = [...String(name ?? '')]
   const lines: string[] = []
   for (let start = 0; start < characters.length && lines.length < NAME_LINES; start += NAME_LINE_CHARACTERS) {
     lines.push(characters.slice(start, start + NAME_LINE_CHARACTERS).join(''))
   }
+  if (characters.length > NAME_LINES * NAME_LINE_CHARACTERS) lines[NAME_LINES - 1] = `${[...lines[NAME_LINES - 1]].slice(0, -1).join('')}…`
   return lines
+}
+
+/** The room under the picture: it grows with the name's lines so that the price under the last one stays inside. */
+export function posterFoot(lineCount: number): number {
+  if (!lineCount) return POSTER_FOOT
+  return Math.max(POSTER_FOOT, NAME_TOP + NAME_LINE_HEIGHT * (lineCount - 1) + PRICE_UNDER_NAME + FOOT_MARGIN)
 }
 
 /** The price with two decimals; "0.00" for anything that is not a number. */
@@ -27,9 +44,10 @@ export function posterPrice(price: unknown): string {
   return Number.isFinite(value) ? value.toFixed(2) : '0.00'
 }
 
-/** The nickname, "普通会员" when the record has none (an empty nickname stays empty). */
+/** The nickname, "普通会员" when the record has none (an empty nickname stays empty); a long one is cut with "…". */
 export function posterNickname(nickname: unknown): string {
-  return nickname === undefined || nickname === null ? t('普通会员') : String(nickname)
+  const characters = [...(nickname === undefined || nickname === null ? t('普通会员') : String(nickname))]
+  return characters.length > NICKNAME_CHARACTERS ? `${characters.slice(0, NICKNAME_CHARACTERS - 1).join('')}…` : characters.join('')
 }
 
 export interface PosterInput {
@@ -68,7 +86,8 @@ export async function drawProductPoster(input: PosterInput, isCurrent: () => boo
   const picture = await loadImageInfo(storageImageUrl(input.currentPic))
   check()
   const h = picture.width > 0 ? (picture.height * POSTER_WIDTH) / picture.width : 0
-  const height = h + POSTER_FOOT
+  const lines = posterNameLines(input.productName)
+  const height = h + posterFoot(lines.length)
   const drawing = shell.canvas.create({ element: input.element, width: POSTER_WIDTH, height, scale: SCALE })
   const commit = (keep: boolean) => new Promise<void>((resolve, reject) => void drawing.commit(keep, resolve).catch(reject))
 
@@ -103,16 +122,15 @@ export async function drawProductPoster(input: PosterInput, isCurrent: () => boo
   drawing.setFontSize(13)
   drawing.setFillStyle('#000000')
   drawing.fillText(nickname, 55, h + 30)
-  const lines = posterNameLines(input.productName)
   drawing.setFontSize(12)
-  lines.forEach((line, index) => drawing.fillText(line, 20, h + 65 + 15 * index))
+  lines.forEach((line, index) => drawing.fillText(line, 20, h + NAME_TOP + NAME_LINE_HEIGHT * index))
   drawing.setFontSize(13)
   drawing.setFillStyle('#999999')
   drawing.fillText(t('为您推荐'), 55 + 15 * [...nickname].length, h + 30)
-  const lastLine = lines.length ? h + 65 + 15 * (lines.length - 1) : h + 50
+  const lastLine = lines.length ? h + NAME_TOP + NAME_LINE_HEIGHT * (lines.length - 1) : h + 50
   drawing.setFontSize(18)
   drawing.setFillStyle('#ea122c')
-  drawing.fillText(posterPrice(input.productPrice), 20, lastLine + 30)
+  drawing.fillText(fitText(drawing, posterPrice(input.productPrice), POSTER_WIDTH - 20 - FOOT_MARGIN), 20, lastLine + PRICE_UNDER_NAME)
   await pause(STAGE_PAUSE_MS)
   check()
   await commit(true)

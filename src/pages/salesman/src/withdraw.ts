@@ -1,3 +1,6 @@
+import { shell } from '@/shell'
+import { t } from '@/locale'
+
 /** What the amount check says: 0 fine, 1 below the minimum, 2 above what can be withdrawn. */
 export type WithdrawMessageKind = 0 | 1 | 2
 
@@ -15,4 +18,9 @@ export function checkWithdrawAmount(amount: unknown, available: unknown): { inva
   if (typed < WITHDRAW_MIN * 100) return { invalid: true, kind: 1 }
   if (typed > cents(available)) return { invalid: true, kind: 2 }
   return { invalid: false, kind: 0 }
+}
+
+/** The promoter's withdrawal and its records are not open yet: every way in says so. */
+export function sayWithdrawalClosed(): void {
+  void shell.ui.showModal({ title: t('提示'), content: t('提现功能暂未开放'), showCancel: false })
 }

@@ -64,6 +64,9 @@ export const flipOrder = (order: string): 'asc' | 'desc' => (order === 'desc' ? 
 
 const PRICE = /^\d+(\.\d{1,2})?$/
 
+/** A price bound as the server takes it: digits with at most two decimals. */
+export const isPrice = (text: string): boolean => PRICE.test(text)
+
 /** Why a price range cannot be searched, or empty text when it can. A lowest price alone is a lower bound. */
 export function priceRangeProblem(min: string, max: string): string {
   const low = String(min ?? '').trim()

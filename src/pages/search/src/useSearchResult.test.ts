@@ -143,8 +143,8 @@ describe('search result: the price check', () => {
   ])('min %j and max %j: %j', async (min, max, message) => {
     const { searches, state, fake } = await openResult()
     state.drawerOpen.value = true
-    state.query.min = min
-    state.query.max = max
+    state.typePrice('min', min)
+    state.typePrice('max', max)
     state.confirmDrawer()
     await flushPromises()
     expect(fake.toasts.map((toast) => toast.title)).toEqual(message ? [message] : [])

@@ -1,4 +1,4 @@
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { shell } from '@/shell'
 import { t } from '@/locale'
 import { useList } from '@/hooks/useList'
@@ -12,6 +12,7 @@ import {
   categoryLine,
   flipOrder,
   initialSearchQuery,
+  isPrice,
   openingState,
   priceRangeProblem,
   stepTarget,
@@ -35,6 +36,9 @@ export function useSearchResult() {
   // The price tab keeps its own direction while another tab is active.
   const priceOrder = ref<'asc' | 'desc'>('desc')
   const drawerOpen = ref(false)
+  // What the drawer's price fields show. Only a price (or nothing) reaches the query at once, so a text
+  // the server would refuse never becomes a tag or a search field.
+  const priceText = reactive({ min: '', max: '' })
   /** Changes with every new list, so the waterfall is built anew from its rows. */
   const listKey = ref(0)
 
@@ -49,6 +53,12 @@ export function useSearchResult() {
   const brandField = () => chosenBrands.value.join(',')
 
   const filterGuard = createLatestGuard()
+
+  watch(drawerOpen, (open) => {
+    if (!open) return
+    priceText.min = query.min
+    priceText.max = query.max
+  })
 
   /** Options, tags and the path line for the current query; a newer refresh drops an older one's replies. */
   async function refreshSearchFilter(): Promise<void> {
@@ -145,15 +155,23 @@ export function useSearchResult() {
     chosenBrands.value = chosenBrands.value.includes(id) ? chosenBrands.value.filter((brand) => brand !== id) : [...chosenBrands.value, id]
   }
 
+  function typePrice(bound: 'min' | 'max', text: string): void {
+    priceText[bound] = text
+    const trimmed = text.trim()
+    query[bound] = isPrice(trimmed) ? trimmed : ''
+  }
+
   function resetDrawer(): void {
     query.min = ''
     query.max = ''
+    priceText.min = ''
+    priceText.max = ''
     chosenBrands.value = []
     query.cat = 0
   }
 
   function confirmDrawer(): void {
-    const problem = priceRangeProblem(query.min, query.max)
+    const problem = priceRangeProblem(priceText.min, priceText.max)
     if (problem) {
       shell.ui.showToast({ title: t(problem), icon: 'none' })
       return
@@ -184,6 +202,7 @@ export function useSearchResult() {
     activeSort,
     priceOrder,
     drawerOpen,
+    priceText,
     isShopSearch,
     line,
     open,
@@ -193,6 +212,7 @@ export function useSearchResult() {
     tapStep,
     chooseCategory,
     toggleBrand,
+    typePrice,
     resetDrawer,
     confirmDrawer,
     refreshSearchFilter,

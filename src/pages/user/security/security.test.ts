@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
-import { createTestPage, envelope, installFakeShell } from '@/shell/testing'
+import { createTestPage, envelope, installFakeShell, typeKeys } from '@/shell/testing'
 import { i18nPlugin } from '@/locale'
 import { resetProofs } from '@/components/verifition/instantVerify'
 import { maskSecurityEmail, maskSecurityPhone } from './src/masks'
@@ -140,14 +140,15 @@ describe('change password', () => {
     await flushPromises()
     await sendCode(wrapper)
     await wrapper.find('input[name="mobileCode"]').setValue('666666')
-    await wrapper.find('input[name="password"]').setValue(password)
-    await wrapper.find('input[name="confirmPassword"]').setValue(repeated)
+    // typed key by key, as a blank inside a password must survive the typing
+    await typeKeys(wrapper.find('input[name="password"]'), password)
+    await typeKeys(wrapper.find('input[name="confirmPassword"]'), repeated)
     await wrapper.find('.security-submit').trigger('click')
     await flushPromises()
   }
 
   it.each([
-    ['abc 123', 'abc 123', ['密码中不允许有空格']],
+    ['abc def1', 'abc def1', ['密码中不允许有空格']],
     ['abc123', 'abc124', ['两次密码不一致']],
   ])('shows %j / %j under the fields and sends nothing', async (password, repeated, messages) => {
     const fake = installFakeShell({ respond: () => envelope(null) })

@@ -22,7 +22,7 @@ const stored = {
     corporateName: '赵六',
     contactPhone: '13800138000',
     documentType: '1',
-    documentNumber: '110101',
+    documentNumber: '110101199001011237',
     certificateValidityPeriod: 2,
     certificateValidityPeriodEnd: '2020-01-01',
     frontOfPhoto: [{ picName: 'a', picThumb: '/secret.png', picUrl: '/secret.png' }],

@@ -1,4 +1,4 @@
-import { certificateValidityText, certificationAddressText, certificationValidityText, businessAddressText, documentTypeName, firstFailure, operatingTermText, registeredAddressText, reviewDays, sexText, switchedValidity } from './identity'
+import { isMainlandIdNumber, certificateValidityText, certificationAddressText, certificationValidityText, businessAddressText, documentTypeName, firstFailure, operatingTermText, registeredAddressText, reviewDays, sexText, switchedValidity } from './identity'
 import { ENTERPRISE_FLOW, PERSONAL_FLOW, reviewCards, rowsOfStep, startingView, type FlowConfig } from './flow'
 
 const picture = [{ picName: 'a.png', picThumb: '/a.png', picUrl: '/a.png' }]
@@ -12,7 +12,7 @@ function completeRecord() {
       sex: 1,
       birthday: '1990-01-01',
       documentType: 1,
-      documentNumber: '110101',
+      documentNumber: '110101199001011237',
       certificateValidityPeriod: 1,
       certificateValidityPeriodDate: ['2020-01-01', '2030-01-01'],
       certificateValidityPeriodEnd: '',
@@ -34,7 +34,7 @@ function completeRecord() {
       contactEmail: 'a@b.c',
       bankDeposit: '招行',
       bankBranch: '支行',
-      bankCard: '6225',
+      bankCard: '6222021208001234567',
       merchantName: '小店',
       customerServicePhone: '010',
       businessAddress: [110000],
@@ -95,6 +95,43 @@ describe('rules per step', () => {
     expect(firstFailure(rowsOfStep(PERSONAL_FLOW, 1), record)).toBe('请选择证件有效期!')
     expect(firstFailure(rowsOfStep(ENTERPRISE_FLOW, 2), record)).toBe('')
   })
+})
+
+describe('identity checks of the shop-opening forms', () => {
+  const withValue = (path: string, value: unknown, documentType = 1) => {
+    const record: any = completeRecord()
+    const [part, key] = path.split('.')
+    record[part][key] = value
+    record.baseData.documentType = documentType
+    return record
+  }
+  it.each<[FlowConfig, number, string, unknown, number, string]>([
+    [PERSONAL_FLOW, 2, 'merchantData.contactPhone', '12345', 1, '请输入有效的手机号码'],
+    [PERSONAL_FLOW, 2, 'merchantData.contactPhone', '23800138000', 1, '请输入有效的手机号码'],
+    [ENTERPRISE_FLOW, 3, 'merchantData.contactPhone', '1380013800a', 1, '请输入有效的手机号码'],
+    [PERSONAL_FLOW, 1, 'baseData.documentNumber', '11010119900101123', 1, '请输入正确的证件号码'],
+    [PERSONAL_FLOW, 1, 'baseData.documentNumber', '11010119900101123A', 1, '请输入正确的证件号码'],
+    [PERSONAL_FLOW, 1, 'baseData.documentNumber', '110101199001011234', 1, '请输入正确的证件号码'],
+    [ENTERPRISE_FLOW, 2, 'baseData.documentNumber', '1101011990010112371', 1, '请输入正确的证件号码'],
+    [PERSONAL_FLOW, 1, 'baseData.documentNumber', '110101199001011237', 1, ''],
+    [PERSONAL_FLOW, 1, 'baseData.documentNumber', '11010519491231002x', 1, ''],
+    [PERSONAL_FLOW, 1, 'baseData.documentNumber', 'E12345678', 2, ''],
+    [PERSONAL_FLOW, 2, 'merchantData.bankCard', 'abcdefg', 1, '请输入正确的银行卡号'],
+    [PERSONAL_FLOW, 2, 'merchantData.bankCard', '62220212080', 1, '请输入正确的银行卡号'],
+    [PERSONAL_FLOW, 2, 'merchantData.bankCard', '62220212080012345678', 1, '请输入正确的银行卡号'],
+    [PERSONAL_FLOW, 2, 'merchantData.bankCard', '622202120800', 1, ''],
+    [ENTERPRISE_FLOW, 3, 'merchantData.bankCard', '1234', 1, ''],
+    [ENTERPRISE_FLOW, 3, 'merchantData.bankCard', '1234-5678', 1, '请输入正确的银行卡号'],
+  ])('%#: step %i with %s %j (document type %i) says "%s"', (config, step, path, value, documentType, message) => {
+    expect(firstFailure(rowsOfStep(config, step), withValue(path, value, documentType))).toBe(message)
+  })
+
+  it.each([
+    ['11010519491231002X', true],
+    ['110105194912310021', false],
+    ['330106199003071236', true],
+    ['33010619900307123X', false],
+  ])('checks the ID number %s by its check character: %s', (text, valid) => expect(isMainlandIdNumber(text)).toBe(valid))
 })
 
 describe('where a form opens', () => {

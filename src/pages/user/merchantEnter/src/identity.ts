@@ -14,7 +14,7 @@ export const documentTypeOptions: readonly { value: number; name: string }[] = [
 export type RowKind = 'fixed' | 'text' | 'textarea' | 'sex' | 'principal' | 'date' | 'documentType' | 'region' | 'validity' | 'image'
 
 /** How a row's value fails. */
-export type RuleTest = 'empty' | 'positive' | 'picture' | 'range' | 'rangeOrEnd' | 'phone'
+export type RuleTest = 'empty' | 'positive' | 'picture' | 'range' | 'rangeOrEnd' | 'phone' | 'mainlandId' | 'bankCard' | 'digits'
 
 export interface FormRow {
   kind: RowKind
@@ -59,6 +59,14 @@ const isEmpty = (value: unknown): boolean =>
   value === undefined || value === null || (Array.isArray(value) ? value.length === 0 : String(value).trim() === '')
 
 const MOBILE = /^1[3-9]\d{9}$/
+const MAINLAND_ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+
+/** A mainland ID number: 17 digits and their ISO 7064 MOD 11-2 check character (0-9 or X). */
+export function isMainlandIdNumber(text: string): boolean {
+  if (!/^\d{17}[\dX]$/i.test(text)) return false
+  const sum = MAINLAND_ID_WEIGHTS.reduce((total, weight, index) => total + weight * Number(text[index]), 0)
+  return '10X98765432'[sum % 11] === text[17].toUpperCase()
+}
 
 function fails(test: RuleTest, row: FormRow, root: AnyRecord): boolean {
   const value = getPath(root, row.path)
@@ -75,6 +83,13 @@ function fails(test: RuleTest, row: FormRow, root: AnyRecord): boolean {
       return isEmpty(getPath(root, row.rangePath ?? '')) && isEmpty(getPath(root, row.endPath ?? ''))
     case 'phone':
       return !MOBILE.test(String(value ?? ''))
+    // only a mainland ID (document type 1) has a known form; other documents are checked for being filled in
+    case 'mainlandId':
+      return Number(getPath(root, row.path.replace(/[^.]+$/, 'documentType'))) === 1 && !isMainlandIdNumber(String(value ?? '').trim())
+    case 'bankCard':
+      return !/^\d{12,19}$/.test(String(value ?? '').trim())
+    case 'digits':
+      return !/^\d+$/.test(String(value ?? '').trim())
   }
 }
 
@@ -87,6 +102,11 @@ export function firstFailure(rows: readonly FormRow[], root: AnyRecord): string 
 }
 
 const must = (test: RuleTest, message: string) => [{ test, message }]
+/** A row with one more rule after its own. */
+const checked = (row: FormRow, test: RuleTest, message: string): FormRow => ({ ...row, rules: [...(row.rules ?? []), { test, message }] })
+
+/** What a contact mobile that is no mobile says, on every form and on the server. */
+export const MOBILE_MESSAGE = '请输入有效的手机号码'
 
 /**
  * The person rows, in the forms' order. `validity` is the validity rule: the individual shop-opening form asks for
@@ -99,7 +119,16 @@ export function personRows(base: string, options: { validity: 'range' | 'rangeOr
     { kind: 'sex', path: `${base}.sex`, label: '性别' },
     { kind: 'date', path: `${base}.birthday`, label: '出生日期', placeholder: '请选择出生日期', rules: must('empty', '请选择出生日期!') },
     { kind: 'documentType', path: `${base}.documentType`, label: '证件类型', placeholder: '请选择证件类型', rules: must('positive', '请选择证件类型') },
-    { kind: 'text', path: `${base}.documentNumber`, label: '证件号码', placeholder: '请输入证件号码', rules: must('empty', '请输入证件号码!') },
+    {
+      kind: 'text',
+      path: `${base}.documentNumber`,
+      label: '证件号码',
+      placeholder: '请输入证件号码',
+      rules: [
+        { test: 'empty', message: '请输入证件号码!' },
+        { test: 'mainlandId', message: '请输入正确的证件号码' },
+      ],
+    },
     {
       kind: 'validity',
       path: `${base}.certificateValidityPeriod`,
@@ -150,9 +179,10 @@ export function businessRows(enterprise: boolean): { title: string; rows: FormRo
     placeholder,
     rules: must('empty', message),
   })
+  // a company account has no card length; a person's bank card has 12 to 19 digits
   const bankCard: FormRow = enterprise
-    ? { ...text('merchantData.bankCard', '对公银行账户', '请输入对公银行账户', '请输入对公银行账号!'), colon: '' }
-    : text('merchantData.bankCard', '银行卡号', '请输入银行卡号', '请输入银行卡号!')
+    ? { ...checked(text('merchantData.bankCard', '对公银行账户', '请输入对公银行账户', '请输入对公银行账号!'), 'digits', '请输入正确的银行卡号'), colon: '' }
+    : checked(text('merchantData.bankCard', '银行卡号', '请输入银行卡号', '请输入银行卡号!'), 'bankCard', '请输入正确的银行卡号')
   const picture = (path: string, label: string, limit: number, message?: string): FormRow => ({
     kind: 'image',
     path,
@@ -167,7 +197,7 @@ export function businessRows(enterprise: boolean): { title: string; rows: FormRo
       title: '联系人信息',
       rows: [
         text('merchantData.contactName', '联系人姓名', '请输入姓名', '请输入姓名!'),
-        text('merchantData.contactPhone', '联系人手机', '请输入联系人手机', '请输入手机号码!'),
+        checked(text('merchantData.contactPhone', '联系人手机', '请输入联系人手机', '请输入手机号码!'), 'phone', MOBILE_MESSAGE),
         text('merchantData.contactEmail', '常用邮箱', '请输入常用邮箱', '请输入常用邮箱!'),
       ],
     },

@@ -27,6 +27,15 @@ describe('certification', () => {
     expect(firstFailure(phoneRow, { companyData: { contactPhone: phone } })).toBe(message)
   })
 
+  it.each([
+    [1, '110101199001011234', '请输入正确的证件号码'],
+    [1, '110101199001011237', ''],
+    [3, 'H12345678', ''],
+  ])('document type %i with number "%s" says "%s"', (documentType, documentNumber, message) => {
+    const numberRow = certificationRows(2, 0).filter((row) => row.path === 'companyData.documentNumber')
+    expect(firstFailure(numberRow, { companyData: { documentType, documentNumber } })).toBe(message)
+  })
+
   it('asks for the company rows only of an enterprise, the licence last', () => {
     expect(certificationRows(1, 0).map((row) => row.label)).toEqual(['主体类型', '姓名', '联系人手机', '居住地址', '出生日期', '证件类型', '证件号码', '证件有效期', '证件照正面', '证件照反面'])
     const enterprise = certificationRows(2, 0)

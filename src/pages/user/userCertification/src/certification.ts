@@ -1,6 +1,6 @@
 import { t } from '@/locale'
 import type { CertificationApplication } from '@/api/company'
-import { certificationAddressText, certificationValidityText, companyRows, documentTypeName, operatingTermText, personRows, reviewDays, type FormRow } from '@/pages/user/merchantEnter/src/identity'
+import { certificationAddressText, certificationValidityText, companyRows, documentTypeName, MOBILE_MESSAGE, operatingTermText, personRows, reviewDays, type FormRow } from '@/pages/user/merchantEnter/src/identity'
 import type { ReviewCard } from '@/pages/user/merchantEnter/src/flow'
 
 /** The certification form's rows for a principal type; with `companyDataType` 1 only enterprises certify. */
@@ -14,7 +14,7 @@ export function certificationRows(type: number, companyDataType: number): FormRo
     placeholder: '请输入联系人手机',
     rules: [
       { test: 'empty', message: '请输入手机号码!' },
-      { test: 'phone', message: '请输入有效的手机号码' },
+      { test: 'phone', message: MOBILE_MESSAGE },
     ],
   }
   const rows: FormRow[] = [
