@@ -53,9 +53,10 @@ test('the flash-sale list opens the product it lists', async ({ page, app }) => 
   await app.openApp('/pages/seckill/list', { signedIn: true })
   const list = shown(page, 'pages/seckill/list')
   const rows = list.locator('[data-test="seckill-row"]')
-  await expect(rows).toHaveCount(5)
+  // one row per running flash sale of the catalogue
+  await expect(rows).toHaveCount(6)
   await expect(rows.first().locator('.seckill__badge')).toHaveText(/马上抢\s*70%/)
-  await expect(rows.nth(1).locator('.seckill__badge')).toHaveText('已抢完')
+  await expect(rows.filter({ hasText: '空气炸锅' }).locator('.seckill__badge')).toHaveText('已抢完')
   await page.screenshot({ path: 'test-results/seckill.png' })
   await rows.filter({ hasText: '男士纯棉短袖T恤' }).click()
   await expect.poll(() => app.currentRoute()).toBe('/pages/product/index?id=112&skuId=12')

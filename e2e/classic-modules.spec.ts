@@ -38,7 +38,7 @@ test('the demo home page shows every classic module', async ({ page, app, consol
   }
   await expect(root.locator('.notice-module')).toContainText('春季焕新季')
   await expect(root.locator('[data-testid="coupon-ticket"]')).toHaveCount(4)
-  await expect(root.locator('.seckill-module').first().locator('[data-testid="seckill-item"]')).toHaveCount(5)
+  await expect(root.locator('.seckill-module').first().locator('[data-testid="seckill-item"]')).toHaveCount(6)
   await expect(root.locator('.product-module')).toHaveCount(4)
   expect(consoleErrors).toEqual([])
 })
@@ -65,7 +65,7 @@ test.describe('taps open the page their link names', () => {
     ['the right hot area', (root) => root.locator('[data-testid="hot-area"]').nth(1), '/pages/shop/index?shopId=2'],
     ['a navigation item', (root) => root.locator('.image-nav-module').first().locator('[data-testid="nav-item"]').nth(2), '/pages/search/result?categoryId=3'],
     ['a coupon ticket', (root) => root.locator('[data-testid="coupon-ticket"]').nth(1), '/pages/coupon/detail?id=2'],
-    ['a flash-sale picture', (root) => root.locator('.seckill-module').first().locator('[data-testid="seckill-item"] .goods-card__picture').nth(1), '/pages/product/index?id=107'],
+    ['a flash-sale picture', (root) => root.locator('.seckill-module').first().locator('[data-testid="seckill-item"] .goods-card__picture').nth(2), '/pages/product/index?id=107'],
     ['a flash-sale buy button', (root) => root.locator('.seckill-module').nth(1).locator('[data-testid="buy-button"]').first(), '/pages/product/index?id=101'],
     ['a product name', (root) => root.locator('.product-module').nth(1).locator('[data-testid="goods-name"]').nth(1), '/pages/product/index?id=106'],
     ['the title link of the coupon row', (root) => root.locator('.title-ad-module__more'), '/pages/coupon/index'],
