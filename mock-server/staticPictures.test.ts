@@ -45,6 +45,9 @@ function namesAskedFor(): string[] {
       else if (!name.startsWith('/') && (name.includes('/') || asksStatic)) names.add(`images/${name}`)
     }
   }
+  // the member centre's menu names its icons in the demo decoration
+  const home = JSON.parse(readFileSync(join(import.meta.dirname, 'fixtures', 'home.json'), 'utf8'))
+  for (const entry of home.memberDecorate) for (const item of entry.module.menuList ?? []) names.add(`images/${item.picUrl}`)
   return [...names].sort()
 }
 
