@@ -1,5 +1,5 @@
 import sharp from 'sharp'
-import { test, expect, type Page } from './fixtures'
+import { test, expect, MODULES_PAGE, type Page } from './fixtures'
 
 const pageOf = (page: Page, route: string) => page.locator(`.zel-page[data-route="${route}"]`)
 
@@ -76,5 +76,74 @@ test.describe('back after a reload', () => {
     expect(await app.currentRoute()).toBe('/pages/product/index?id=101')
     await page.goBack()
     await expect(pageOf(page, 'pages/index/index')).toBeVisible()
+  })
+})
+
+// What each module type draws first, by type.
+const MODULE_ROOTS: Record<string, string> = {
+  banner: '.banner-module',
+  catNav: '.cat-nav-bar',
+  searchBar: '.search-bar-module',
+  notice: '.notice-module',
+  imageAd: '.image-ad-module',
+  imageNav: '.image-nav-module',
+  titleAd: '.title-ad-module',
+  coupon: '.coupon-module',
+  seckill: '.seckill-module',
+  noticeA2: '.notice-a2',
+  slidingImage: '.sliding-image',
+  slideLargeImage: '.slide-large',
+  countdown: '.countdown-module',
+  specialOffer: '.special-offer',
+  mixedProductDisplay: '.mixed-display',
+  categoryNav: '.category-nav',
+  categoryNavA1: '.category-scroll',
+  categoryNavA2: '.category-scroll',
+  categoryRec: '.category-rec',
+  comboSuggestions: '.combo',
+  groupSliding: '.group-sliding',
+  productGrouping: '.product-grouping',
+  imageTextComponent: '.image-text',
+  imageSquareAd: '.image-square-ad-module',
+  imageHotarea: '.image-hotarea-module',
+  whiteLine: '.white-line-module',
+  whiteBlank: '.white-blank-module',
+  product: '.product-module',
+}
+const KNOWN_BUT_NOT_DRAWN = ['liveBroadcast']
+
+test.describe('the demo home page at 390×844', () => {
+  const searchBoxes = '.search-bar-module, .banner-bar__search, .cat-nav-bar__search'
+
+  test('is a front page: one header with one search box, the category tabs, then the modules of a mall', async ({ page, app }) => {
+    await app.openApp('/pages/index/index')
+    const home = pageOf(page, 'pages/index/index')
+    await expect(home.locator('.cat-nav-bar__tab', { hasText: '尝鲜' }).first()).toBeVisible()
+    await expect(home.locator('.cat-nav-bar__tab', { hasText: '预售' }).first()).toBeVisible()
+    await expect(home.locator('.banner-module')).toBeVisible()
+    await page.waitForTimeout(500)
+    // the pinned copy of the category bar waits, hidden, until the page scrolls
+    const shownBoxes = () => home.locator(searchBoxes).evaluateAll((boxes) => boxes.filter((box) => box.getBoundingClientRect().height > 0 && !box.closest('[aria-hidden="true"]')).length)
+    expect(await shownBoxes()).toBe(1)
+    for (const part of ['.image-nav-module', '.coupon-module', '.seckill-module', '.product-module']) await expect(home.locator(part).first(), part).toBeAttached()
+    await expect(home.locator('.banner-module .banner-bar__search')).toHaveCount(0)
+  })
+
+  test('leads to the demo page, which draws every module type the server sends', async ({ page, app }) => {
+    await app.openApp('/pages/index/index')
+    const entry = pageOf(page, 'pages/index/index').locator('[data-testid="image-ad-picture"]', { has: page.locator('img[src*="all-modules"]') })
+    await entry.scrollIntoViewIfNeeded()
+    await entry.click()
+    const demo = pageOf(page, 'pages/customPage/index')
+    await expect(demo.locator('.search-bar-module')).toBeVisible()
+    expect(await app.currentRoute()).toBe(MODULES_PAGE)
+    const sent = (await page.evaluate(() => (window as any).__app.request({ url: 'home/home/index?previewId=8' }))) as { moduleList: { type: string; isShow: number }[] }
+    const shown = sent.moduleList.filter((entry) => Number(entry.isShow) === 1 && !KNOWN_BUT_NOT_DRAWN.includes(entry.type))
+    expect(shown.filter((entry) => !MODULE_ROOTS[entry.type]).map((entry) => entry.type)).toEqual([])
+    expect(new Set(shown.map((entry) => entry.type)).size).toBeGreaterThanOrEqual(27)
+    const wanted = new Map<string, number>()
+    for (const entry of shown) wanted.set(MODULE_ROOTS[entry.type], (wanted.get(MODULE_ROOTS[entry.type]) ?? 0) + 1)
+    for (const [root, count] of wanted) expect(await demo.locator(root).count(), root).toBeGreaterThanOrEqual(count)
+    await expect(demo.locator(searchBoxes).first()).toBeVisible()
   })
 })

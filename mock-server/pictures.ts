@@ -50,7 +50,7 @@ const GOODS: [string, string, string][] = [
   ['gift', 'gift', '会员礼包'], ['refund', 'undo-2', '极速退款'], ['service', 'headset', '专属客服'], ['points', 'coins', '积分商城'],
   ['appliance', 'tv', '家用电器'], ['baby', 'baby', '母婴'], ['beauty', 'sparkles', '美妆'], ['books', 'book-open', '图书'],
   ['clothing', 'shirt', '服饰'], ['digital', 'smartphone', '数码'], ['home', 'house', '家居'], ['pets', 'paw-print', '宠物'], ['sports', 'dumbbell', '运动'],
-  ['combo', 'shopping-basket', '搭配套餐'], ['countdown', 'timer', '限时抢购'], ['logo', 'store', '澜桥好物'], ['avatar', 'user-round', ''],
+  ['combo', 'shopping-basket', '搭配套餐'], ['all-modules', 'layout-grid', '组件展示 · 全部模块'], ['countdown', 'timer', '限时抢购'], ['logo', 'store', '澜桥好物'], ['lanqiao-logo', 'store', '澜桥好物'], ['lanqiao-icon', 'store', ''], ['avatar', 'user-round', ''],
 ]
 const GROUNDS = ['#fdeceb', '#fdf1e3', '#eaf6e6', '#e7f0fd', '#f1e9f8', '#e4f5f1', '#fff0e6', '#eceff3']
 const INKS = ['#e24a3b', '#d9822b', '#4a9a3d', '#2f7be0', '#8a4cc2', '#138a72', '#e0663a', '#50607a']
