@@ -44,7 +44,7 @@ const GOODS: [string, string, string][] = [
   ['square-fashion', 'shirt', '服饰鞋包'], ['square-home', 'sofa', '家居生活'], ['tall-kitchen', 'cooking-pot', '厨房电器'], ['two-shops', 'store', '好店推荐'],
   ['wide-coffee', 'coffee', '咖啡节'], ['wide-tea', 'leaf', '春茶上新'], ['tea-garden', 'leaf', '茶园故事'], ['autumn-open', 'leaf', '秋季家居节'],
   ['audio', 'music', '影音娱乐'], ['fruit', 'citrus', '当季水果'], ['kitchen', 'cooking-pot', '厨房好物'], ['sport', 'dumbbell', '运动户外'],
-  ['lanqiao', 'store', '澜桥自营'], ['shanye', 'tent', '山野户外'], ['xianfeng', 'citrus', '鲜丰果园'], ['news', 'newspaper', '商城资讯'],
+  ['lanqiao', 'store', '澜桥自营旗舰店'], ['member', 'ticket-percent', '会员专享券'], ['shanye', 'store', '山野生活馆'], ['xianfeng', 'citrus', '鲜丰果园'], ['news', 'newspaper', '商城资讯'],
   ['material-earphone', 'headphones', '无线耳机'], ['material-pad', 'tablet', '平板电脑'], ['material-festival', 'gift', '节日好礼'],
   ['poster', 'image', '推广海报'], ['notice', 'megaphone', ''], ['gold', 'crown', '黄金会员'], ['platinum', 'gem', '铂金会员'],
   ['gift', 'gift', '会员礼包'], ['refund', 'undo-2', '极速退款'], ['service', 'headset', '专属客服'], ['points', 'coins', '积分商城'],

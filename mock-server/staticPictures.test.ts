@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
+import { goodsOf, svgPicture } from './pictures.ts'
 import { staticPictureLook } from './staticPictures.ts'
 import { testMall } from './testing.ts'
 
@@ -66,7 +67,7 @@ describe('the static pictures', () => {
     expect(names.filter((name) => !staticPictureLook(name))).toEqual([])
   })
 
-  it('answers each name with a picture of its type and size, an icon on a clear ground, a background of one soft colour', async () => {
+  it('answers each name with a picture of its type and size, an icon on a clear ground, a background of one colour', async () => {
     const { app } = await testMall()
     for (const name of names) {
       const reply = await app.inject({ method: 'GET', url: `/static/mini/${name}` })
@@ -81,14 +82,15 @@ describe('the static pictures', () => {
       const { data, info } = await picture.ensureAlpha().raw().toBuffer({ resolveWithObject: true })
       const at = (x: number, y: number) => [...data.subarray((y * info.width + x) * 4, (y * info.width + x) * 4 + 4)]
       const corner = at(0, 0)
-      const centre = at(info.width >> 1, info.height >> 1)
       const look = staticPictureLook(name)!
       if (look.kind === 'icon') {
         expect(corner[3], `${name} has a clear corner`).toBe(0)
         expect(data.some((value, i) => i % 4 === 3 && value > 200), `${name} draws a glyph`).toBe(true)
       } else if (look.kind === 'ground') {
-        expect(centre, `${name} is one colour`).toEqual(corner)
-        expect(Math.min(...corner.slice(0, 3)), `${name} is soft`).toBeGreaterThan(90)
+        // no shape on it: centre, corners and the quarters agree
+        for (const [x, y] of [[info.width >> 1, info.height >> 1], [info.width - 1, info.height - 1], [info.width >> 2, info.height >> 2], [(info.width * 3) >> 2, info.height >> 1]]) {
+          expect(at(x, y), `${name} is one colour`).toEqual(corner)
+        }
       } else {
         // a glyph on a tile: the tile's colour around, the glyph's somewhere inside
         const colours = new Set<string>()
@@ -105,5 +107,28 @@ describe('the static pictures', () => {
     const reply = await app.inject({ method: 'GET', url: address })
     expect(reply.headers['content-type']).toBe('image/png')
     expect((await sharp(reply.rawPayload).metadata()).width).toBe(300)
+  })
+})
+
+describe('the demo pictures', () => {
+  it.each([
+    ['images/product/kettle-400x400.svg', '电热水壶'],
+    ['images/product/cardigan-blue-400x400.svg', '针织开衫'],
+    ['images/ad/spring-sale-750x300.svg', '春季焕新季'],
+    ['images/nav/0-手机-120x120.svg', '手机'],
+    ['images/shop/shanye-200x200.svg', '山野生活馆'],
+  ])('%s shows a glyph of the goods and the caption %s', (name, caption) => {
+    const svg = svgPicture(name)
+    expect(svg).toContain(`>${caption}</text>`)
+    expect(svg).toMatch(/<g transform="translate\([^)]+\) scale\([^)]+\)"[^>]*>\s*<(path|circle|rect)/)
+  })
+
+  it('names every product of the demo in Chinese, with no English word drawn', () => {
+    const products = JSON.parse(readFileSync(join(import.meta.dirname, 'fixtures', 'product.json'), 'utf8')).products as { picThumb: string }[]
+    for (const { picThumb } of products) {
+      const { caption } = goodsOf(picThumb)
+      expect(caption, picThumb).toMatch(/^[\u4e00-\u9fff]/)
+      expect(svgPicture(picThumb).match(/>([^<]*)<\/text>/)?.[1], picThumb).toBe(caption)
+    }
   })
 })
