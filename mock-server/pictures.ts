@@ -50,6 +50,8 @@ const GOODS: [string, string, string][] = [
   ['gift', 'gift', '会员礼包'], ['refund', 'undo-2', '极速退款'], ['service', 'headset', '专属客服'], ['points', 'coins', '积分商城'],
   ['appliance', 'tv', '家用电器'], ['baby', 'baby', '母婴'], ['beauty', 'sparkles', '美妆'], ['books', 'book-open', '图书'],
   ['clothing', 'shirt', '服饰'], ['digital', 'smartphone', '数码'], ['home', 'house', '家居'], ['pets', 'paw-print', '宠物'], ['sports', 'dumbbell', '运动'],
+  ['手机', 'smartphone', '手机'], ['家电', 'tv', '家电'], ['美妆', 'sparkles', '美妆'], ['生鲜', 'salad', '生鲜'], ['服饰', 'shirt', '服饰'],
+  ['家居', 'house', '家居'], ['母婴', 'baby', '母婴'], ['运动', 'dumbbell', '运动'], ['图书', 'book-open', '图书'], ['宠物', 'paw-print', '宠物'],
   ['combo', 'shopping-basket', '搭配套餐'], ['all-modules', 'layout-grid', '组件展示 · 全部模块'], ['countdown', 'timer', '限时抢购'], ['logo', 'store', '澜桥好物'], ['lanqiao-logo', 'store', '澜桥好物'], ['lanqiao-icon', 'store', ''], ['avatar', 'user-round', ''],
 ]
 const GROUNDS = ['#fdeceb', '#fdf1e3', '#eaf6e6', '#e7f0fd', '#f1e9f8', '#e4f5f1', '#fff0e6', '#eceff3']
@@ -57,12 +59,14 @@ const INKS = ['#e24a3b', '#d9822b', '#4a9a3d', '#2f7be0', '#8a4cc2', '#138a72', 
 
 /** The glyph and caption of a demo picture's name: the goods it names, or a bag with the Chinese words of its name. */
 export function goodsOf(name: string): { glyph: string; caption: string } {
-  const base = name.split('/').pop()!.replace(/\.\w+$/, '').replace(/-\d+x\d+$/, '')
+  // "7-运动-120x120.svg": the goods' word after the position
+  const base = name.split('/').pop()!.replace(/\.\w+$/, '').replace(/-\d+x\d+$/, '').replace(/^\d+-(?=\D)/, '')
   const folder = name.split('/').slice(-2, -1)[0] ?? ''
   const found = GOODS.filter(([word]) => base === word || base.startsWith(`${word}-`) || (folder === word && !/[^\x20-\x7e]/.test(base)))
   const best = found.sort((a, b) => b[0].length - a[0].length)[0]
-  const chinese = base.match(/[\u4e00-\u9fff]+/g)?.join('') ?? ''
-  if (best) return { glyph: best[1], caption: chinese || best[2] }
+  // a navigation item's title is written under its picture already
+  const chinese = folder === 'nav' ? '' : (base.match(/[\u4e00-\u9fff]+/g)?.join('') ?? '')
+  if (best) return { glyph: best[1], caption: folder === 'nav' ? '' : chinese || best[2] }
   return { glyph: 'shopping-bag', caption: chinese }
 }
 

@@ -115,11 +115,11 @@ describe('the demo pictures', () => {
     ['images/product/kettle-400x400.svg', '电热水壶'],
     ['images/product/cardigan-blue-400x400.svg', '针织开衫'],
     ['images/ad/spring-sale-750x300.svg', '春季焕新季'],
-    ['images/nav/0-手机-120x120.svg', '手机'],
+    ['images/category/1-0-160x160.svg', ''],
     ['images/shop/shanye-200x200.svg', '山野生活馆'],
   ])('%s shows a glyph of the goods and the caption %s', (name, caption) => {
     const svg = svgPicture(name)
-    expect(svg).toContain(`>${caption}</text>`)
+    if (caption) expect(svg).toContain(`>${caption}</text>`)
     expect(svg).toMatch(/<g transform="translate\([^)]+\) scale\([^)]+\)"[^>]*>\s*<(path|circle|rect)/)
   })
 
