@@ -26,7 +26,8 @@ const prices = (page: Page) =>
 test.describe('search', () => {
   test('a keyword with "&" typed on the search page finds its products, and the price tab orders them', async ({ page, app, mall }) => {
     await app.openApp('/pages/index/index')
-    await page.locator('[data-testid="search-field"]').first().click()
+    // the home page's one search box, in its category bar
+    await page.locator('.cat-nav-bar__search-row').first().click()
     await expect(page.locator('[data-testid="search-input"]')).toBeFocused()
     await page.locator('[data-testid="search-input"]').fill('山&海')
     await page.locator('[data-testid="search-input"]').press('Enter')

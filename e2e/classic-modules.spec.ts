@@ -1,11 +1,10 @@
-import { test, expect, type Page } from './fixtures'
+import { test, expect, MODULES_PAGE, type Page } from './fixtures'
 
-const HOME = 'pages/index/index'
-const SHOTS = process.env.SHOT_DIR ?? 'test-results'
-const home = (page: Page) => page.locator(`.zel-page[data-route="${HOME}"]`)
+// The classic modules draw on the demo page of every module type.
+const home = (page: Page) => page.locator('.zel-page[data-route="pages/customPage/index"]')
 
 async function openHome(page: Page, app: { openApp: (path: string, options?: { signedIn?: boolean }) => Promise<void> }, signedIn = false) {
-  await app.openApp(`/${HOME}`, { signedIn })
+  await app.openApp(MODULES_PAGE, { signedIn })
   await expect(home(page).locator('.search-bar-module')).toBeVisible()
 }
 
@@ -17,7 +16,7 @@ async function routeAfter(app: { currentRoute: () => Promise<string> }, tap: () 
   return decodeURIComponent(await app.currentRoute())
 }
 
-test('the demo home page shows every classic module', async ({ page, app, consoleErrors }) => {
+test('the demo page shows every classic module', async ({ page, app, consoleErrors }) => {
   await openHome(page, app)
   const root = home(page)
   for (const name of [
@@ -83,16 +82,28 @@ test.describe('taps open the page their link names', () => {
   }
 })
 
-test('screenshots of the home page at a phone viewport', async ({ page, app }) => {
+test('the demo page and the home page draw nothing wider than the phone, and every module of the demo page has its size', async ({ page, app }) => {
   test.setTimeout(60_000)
-  await openHome(page, app)
-  const scroller = home(page)
-  await page.waitForTimeout(800)
-  const height = await scroller.evaluate((el) => el.scrollHeight)
-  let shot = 0
-  for (let top = 0; top < height; top += 600) {
-    await scroller.evaluate((el, y) => el.scrollTo(0, y), top)
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: `${SHOTS}/classic-home-${shot++}.png` })
+  for (const [path, route] of [
+    [MODULES_PAGE, 'pages/customPage/index'],
+    ['/pages/index/index', 'pages/index/index'],
+  ]) {
+    await app.openApp(path)
+    const shown = page.locator(`.zel-page[data-route="${route}"]`)
+    await expect(shown.locator('.decorate-renderer > *').first()).toBeVisible()
+    await page.waitForTimeout(800)
+    // each module's box within the 390 px column, and no page scrolling sideways
+    const boxes = await shown.locator('.decorate-renderer > *').evaluateAll((parts) =>
+      parts.map((part) => {
+        const box = part.getBoundingClientRect()
+        return { name: part.className, left: Math.round(box.left), right: Math.round(box.right), height: Math.round(box.height) }
+      }),
+    )
+    for (const box of boxes) {
+      expect(box.left, `${route} ${box.name}`).toBeGreaterThanOrEqual(0)
+      expect(box.right, `${route} ${box.name}`).toBeLessThanOrEqual(390)
+    }
+    expect(await shown.evaluate((el) => el.scrollWidth), route).toBeLessThanOrEqual(390)
+    if (route === 'pages/customPage/index') expect(boxes.filter((box) => box.height === 0 && !/white-blank|white-line/.test(box.name)).map((box) => box.name)).toEqual([])
   }
 })

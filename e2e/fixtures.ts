@@ -116,3 +116,6 @@ export const test = base.extend<{ mall: Mall; app: AppPage; consoleErrors: strin
 
 export { expect }
 export type { Page }
+
+/** The demo's custom page that draws every module type (the home page is composed as a mall's front page). */
+export const MODULES_PAGE = '/pages/customPage/index?id=8'

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from './fixtures'
+import { test, expect, MODULES_PAGE, type Page } from './fixtures'
 import { signInWithPassword } from './account'
 
 const pageOf = (page: Page, route: string) => page.locator(`.zel-page[data-route="${route}"]`)
@@ -54,7 +54,8 @@ test.describe('browser history', () => {
 })
 
 test('a resize from 390 to 430 px makes the banner and the category navigation measure again', async ({ page, app }) => {
-  await app.openApp('/pages/index/index')
+  // the demo page of every module type holds the scrolling category navigation
+  await app.openApp(MODULES_PAGE)
   const banner = page.locator('.banner-module__carousel').first()
   const entry = page.locator('.category-scroll__entry').first()
   await expect(banner).toBeVisible()

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from './fixtures'
+import { test, expect, MODULES_PAGE, type Page } from './fixtures'
 
 // Screenshots for a person to look at, when a folder is given.
 const SHOTS = process.env.HOME_SHOTS_DIR
@@ -30,13 +30,16 @@ const pageLists = async (mall: MallFixture) =>
   (await mall.requests('product/product/list')).filter((r) => r.query.pageSize === '10')
 const categoryLists = async (mall: MallFixture) => (await pageLists(mall)).filter((r) => 'categoryId' in r.query)
 
+// the coupon tickets of the front page: drawn while the page shows its modules
+const frontModules = (page: Page) => page.locator('[data-testid="coupon-ticket"]:visible')
+
 const tab = (page: Page, name: string) => page.locator('.cat-nav-bar__tab:visible', { hasText: name }).first()
 
 test.describe('home page', () => {
   test('draws the modules of the demo page; hidden and unknown entries draw nothing', async ({ page, app, consoleErrors }) => {
-    await app.openApp('/pages/index/index')
+    await app.openApp(MODULES_PAGE)
     await expect(page.locator('.category-nav__entry')).toHaveCount(10)
-    await expect(page.getByText('澜桥好物').first()).toBeVisible()
+    await expect(page.locator('.banner-module')).toBeVisible()
     await expect(tab(page, '数码电器')).toBeVisible()
     await expect(page.locator('.category-rec__chip')).toHaveCount(6)
     await expect(page.locator('.category-scroll')).toHaveCount(2)
@@ -72,7 +75,7 @@ test.describe('home page', () => {
       return route.continue()
     })
     await app.openApp('/pages/index/index')
-    await expect(page.locator('.category-nav__entry').first()).toBeVisible({ timeout: 15000 })
+    await expect(frontModules(page).first()).toBeVisible({ timeout: 15000 })
     expect(heldTooLong).toBe(false)
     expect(heldChunks).toBeGreaterThan(0)
     const sent = await mall.requests('home/home/index')
@@ -86,7 +89,7 @@ test.describe('home page', () => {
     await app.openApp('/pages/index/index')
     await expect(page.getByText('页面加载失败')).toBeVisible()
     await page.getByRole('button', { name: '重新加载' }).click()
-    await expect(page.locator('.category-nav__entry').first()).toBeVisible()
+    await expect(frontModules(page).first()).toBeVisible()
   })
 
   test('the category tabs switch the list below the modules', async ({ page, app, mall }) => {
@@ -96,7 +99,7 @@ test.describe('home page', () => {
     await expect(page.locator('.masonry-card__name').first()).toHaveText('澜桥 X5 无线降噪耳机')
     const [first] = await categoryLists(mall)
     expect(first.query).toMatchObject({ categoryId: '1', presale: '0', page: '1', pageSize: '10' })
-    await expect(page.locator('.category-nav__entry')).toHaveCount(0)
+    await expect(frontModules(page)).toHaveCount(0)
 
     await tab(page, '预售').click()
     await expect(page.getByText('提前预订，享受优惠')).toBeVisible()
@@ -116,7 +119,7 @@ test.describe('home page', () => {
     expect(last.query).not.toHaveProperty('presale')
 
     await tab(page, '推荐').click()
-    await expect(page.locator('.category-nav__entry')).toHaveCount(10)
+    await expect(frontModules(page)).toHaveCount(4)
     await expect(page.locator('.masonry-card')).toHaveCount(0)
   })
 
@@ -135,14 +138,14 @@ test.describe('home page', () => {
 
   test('a failed pull-down refresh stops its spinner and says why', async ({ page, app, mall }) => {
     await app.openApp('/pages/index/index')
-    await expect(page.locator('.category-nav__entry').first()).toBeVisible()
+    await expect(frontModules(page).first()).toBeVisible()
     // Chromium asks again on a dropped connection: keep dropping until the toast shows.
     await mall.fault('home/home/index', 'network', -1)
     await page.evaluate(() => (window as any).__shell.dom.startPullDownRefresh())
     await expect.poll(() => app.toasts()).toContainEqual(expect.stringMatching(/网络/))
     await expect(page.locator('.zel-page__spinner')).toHaveCount(0)
     await mall.clearFaults()
-    await expect(page.locator('.category-nav__entry').first()).toBeVisible()
+    await expect(frontModules(page).first()).toBeVisible()
   })
 
   test('from a product card the chooser adds a specification to the cart and buys at once', async ({ page, app, mall }) => {
@@ -173,7 +176,7 @@ test.describe('splash advertisement', () => {
     await expect(page.locator('.splash-advertising__skip')).toHaveText(/^[123] 跳过$/)
     await shot(page, 'splash')
     await expect(page.locator('.splash-advertising')).toHaveCount(0, { timeout: 6000 })
-    await expect(page.locator('.category-nav__entry').first()).toBeVisible()
+    await expect(frontModules(page).first()).toBeVisible()
   })
 
   test('closes on its own when its picture fails', async ({ page, app, mall }) => {
@@ -182,7 +185,7 @@ test.describe('splash advertisement', () => {
     await expect(page.locator('.splash-advertising')).toBeVisible()
     await expect(page.locator('.splash-advertising__skip')).toHaveCount(0)
     await expect(page.locator('.splash-advertising')).toHaveCount(0, { timeout: 8000 })
-    await expect(page.locator('.category-nav__entry').first()).toBeVisible()
+    await expect(frontModules(page).first()).toBeVisible()
   })
 
   test('plays the video one and skips on a tap', async ({ page, app, mall }) => {
@@ -192,7 +195,7 @@ test.describe('splash advertisement', () => {
     await shot(page, 'splash-video')
     await page.locator('.splash-advertising__skip').click()
     await expect(page.locator('.splash-advertising')).toHaveCount(0)
-    await expect(page.locator('.category-nav__entry').first()).toBeVisible()
+    await expect(frontModules(page).first()).toBeVisible()
   })
 })
 
@@ -213,6 +216,6 @@ test.describe('custom page', () => {
 
   test('the new-arrivals page draws the home design', async ({ page, app }) => {
     await app.openApp('/pages/veldi/index')
-    await expect(page.locator('.category-nav__entry')).toHaveCount(10)
+    await expect(frontModules(page)).toHaveCount(4)
   })
 })

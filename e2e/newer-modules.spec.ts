@@ -1,4 +1,4 @@
-import { test, expect, type Page } from './fixtures'
+import { test, expect, MODULES_PAGE, type Page } from './fixtures'
 
 const SHOTS = process.env.NEWER_SHOTS_DIR
 const shownPage = (page: Page) => page.locator('.zel-page:visible').last()
@@ -17,8 +17,8 @@ const NEWER_MODULES = [
   '.image-text',
 ]
 
-test('the demo home page draws every newer module', async ({ page, app, consoleErrors }) => {
-  await app.openApp('/pages/index/index')
+test('the demo page draws every newer module', async ({ page, app, consoleErrors }) => {
+  await app.openApp(MODULES_PAGE)
   for (const selector of NEWER_MODULES) await expect(page.locator(selector).first(), selector).toBeAttached()
   await expect(page.locator('.special-offer__card').first()).toBeVisible()
   await expect(page.locator('.special-offer__name').first()).toHaveText('降噪耳机')
@@ -41,7 +41,7 @@ test('the demo home page draws every newer module', async ({ page, app, consoleE
 })
 
 test('a product grouping tab shows its own group', async ({ page, app, mall }) => {
-  await app.openApp('/pages/index/index')
+  await app.openApp(MODULES_PAGE)
   const tabs = page.locator('.product-grouping__tab')
   await tabs.nth(3).scrollIntoViewIfNeeded()
   await tabs.nth(3).click()
@@ -51,7 +51,7 @@ test('a product grouping tab shows its own group', async ({ page, app, mall }) =
 })
 
 test('the banner pins its bar when the page scrolls past it', async ({ page, app }) => {
-  await app.openApp('/pages/index/index')
+  await app.openApp(MODULES_PAGE)
   await expect(page.locator('.banner-module')).toBeVisible()
   await expect(page.locator('.banner-module__pinned')).toHaveCount(0)
   await shownPage(page).evaluate((el) => {

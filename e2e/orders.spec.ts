@@ -189,7 +189,7 @@ test.describe('the service menu', () => {
       await app.openApp('/pages/user/index', { signedIn: username })
       const centre = pageOf(page, 'pages/user/index')
       await expect(centre.locator('.member-menu').first()).toContainText('发票管理')
-      await expect(centre.getByText('分销员中心')).toHaveCount(sees ? 2 : 0)
+      await expect(centre.getByText('分销员中心')).toHaveCount(sees ? 1 : 0)
       await expect(centre.getByText('实名认证')).toHaveCount(0)
     })
   }

@@ -25,7 +25,7 @@ test.describe('payment', () => {
     await app.openApp(`/pages/order/pay?orderId=${orderId}`, { signedIn: true })
     const pay = pageOf(page, 'pages/order/pay')
     await expect(pay.locator('[data-testid="pay-amount"]')).toContainText('128.50')
-    await expect(pay.locator('[data-testid="payment-row"]')).toHaveText(['支付宝支付', '微信支付', '微信支付'])
+    await expect(pay.locator('[data-testid="payment-row"]')).toHaveText(['支付宝支付', '微信支付'])
     await expect(pay.locator('[data-testid="pay-type-name"]')).toHaveText('支付方式：在线支付')
     await shot(page, 'pay-page')
     await pay.locator('[data-testid="pay-submit"]').click()

@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { MallContext } from './context.ts'
 import { fail, MallError } from './envelope.ts'
-import { pngPicture, svgPicture, tabIconSvg } from './pictures.ts'
+import { svgPicture, tabIconSvg } from './pictures.ts'
+import { staticPicture, staticPictureType, storagePng } from './staticPictures.ts'
 
 /** Largest picture one upload may send. */
 export const UPLOAD_FILE_BYTES = 5 * 1024 * 1024
@@ -35,7 +36,7 @@ export function registerAssets({ app, post, state, storageUrl, requireUser }: Ma
     }
     const tabIcon = path.startsWith('images/tabbar/') ? tabIconSvg(path) : null
     if (tabIcon) return reply.type('image/svg+xml').send(tabIcon)
-    if (path.endsWith('.png')) return reply.type('image/png').send(pngPicture(path, 400))
+    if (path.endsWith('.png')) return reply.type('image/png').send(await storagePng(path))
     if (path.endsWith('.webm') || path.endsWith('.mp4')) return reply.code(404).send(fail(404, '文件不存在'))
     const caption = (request.query as { t?: string })?.t
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(svgPicture(path, caption))
@@ -43,9 +44,8 @@ export function registerAssets({ app, post, state, storageUrl, requireUser }: Ma
 
   app.get('/static/mini/*', async (request, reply) => {
     const path = (request.params as { '*': string })['*']
-    if (path.endsWith('.svg')) return reply.type('image/svg+xml').send(svgPicture(path))
     if (/\.(wav|mp3)$/.test(path)) return reply.type('audio/wav').send(silentWav())
-    return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(pngPicture(path))
+    return reply.type(staticPictureType(path)).header('cache-control', 'public, max-age=3600').send(await staticPicture(path))
   })
 
   // Uploads carry only the bare token and Secret; the picture comes as the form field "file".

@@ -90,3 +90,25 @@ describe('paths as the router reads them', () => {
     expect(state.requests.map((r) => r.path)).toEqual(['user/user/detail'])
   })
 })
+
+describe('the start command', () => {
+  it('prints the address last, plain, on a line of its own', async () => {
+    const { spawn } = await import('node:child_process')
+    const child = spawn(process.execPath, ['--import', 'tsx', 'mock-server/main.ts', '--port', '0', '--control'], { stdio: ['ignore', 'pipe', 'inherit'] })
+    let out = ''
+    try {
+      await new Promise<void>((resolve, reject) => {
+        child.stdout.on('data', (data) => {
+          out += String(data)
+          if (/\nhttp:\/\/127\.0\.0\.1:\d+\n$/.test(out)) resolve()
+        })
+        child.on('exit', () => reject(new Error(out)))
+      })
+    } finally {
+      child.kill()
+    }
+    const lines = out.trimEnd().split('\n')
+    expect(lines.at(-1)).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)
+    expect(lines.at(-2)).toBe('local mall server at:')
+  }, 20_000)
+})

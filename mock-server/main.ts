@@ -16,6 +16,8 @@ if (appDir && !existsSync(appDir)) {
 }
 const port = Number(value('--port') ?? process.env.PORT ?? 8080)
 const server = await startMallServer({ port, host: value('--host') ?? process.env.HOST ?? '127.0.0.1', appDir, gzip: flag('--gzip'), control: flag('--control') || process.env.MALL_CONTROL === '1' })
-console.log(appDir ? `澜桥好物 is running at ${server.origin}/` : `local mall server at ${server.origin}`)
 if (server.controls) console.log(`test controls on at ${server.origin}/__control/`)
+// the address last and plain, so that a terminal makes it a link
+console.log(appDir ? '澜桥好物 is running at:' : 'local mall server at:')
+console.log(appDir ? `${server.origin}/` : server.origin)
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void server.close().then(() => process.exit(0)))

@@ -56,7 +56,8 @@ describe('storefront against the local mall server', () => {
     })
     vi.spyOn(shell.ui, 'showToast').mockImplementation(() => undefined)
 
-    const page = await request<DecoratePage>({ url: 'home/home/index' })
+    // the demo page of every module type
+    const page = await request<DecoratePage>({ url: 'home/home/index', params: { previewId: 8 } })
     const renderer = mount(Renderer, {
       props: { modules: page.moduleList, pageModles: page.pageModule },
       global: { plugins: [pinia, i18nPlugin] },

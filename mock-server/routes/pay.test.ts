@@ -25,7 +25,7 @@ describe('payment routes', () => {
     const reply = await call('GET', `order/pay/index?id=${id}`, undefined, token)
     expect(reply.code).toBe(0)
     expect(reply.data.order).toMatchObject({ orderId: id, unpaidAmount: '128.50', payTypeId: 1, shippingTypeName: '' })
-    expect(reply.data.paymentList).toEqual(['alipay', 'wechat', 'yunpayWechat'])
+    expect(reply.data.paymentList).toEqual(['alipay', 'wechat'])
     expect(reply.data.offlinePaymentList.offlinePayBank).toContain('中国工商银行')
   })
 
@@ -100,6 +100,8 @@ describe('payment routes', () => {
 
   it('pays a recharge order and adds it to the balance', async () => {
     const mall = await setUp()
+    // the cloud WeChat type is supported, though the demo offers only one WeChat type
+    mall.state.db.pay.codes.app.push('yunpayWechat')
     const loaded = await mall.call('POST', 'user/rechargeOrder/pay', { orderId: 501 }, mall.token)
     expect(loaded.data).toEqual({ order: { orderId: 501, amount: '100.00' }, paymentList: ['alipay', 'wechat', 'yunpayWechat'] })
     const { payInfo } = (await mall.call('POST', 'user/rechargeOrder/create', { id: 501, type: 'yunpayWechat' }, mall.token)).data

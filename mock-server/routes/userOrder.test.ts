@@ -129,6 +129,6 @@ describe('the member\'s orders on the mall server', () => {
   it('serves the member centre modules', async () => {
     const { call } = await member()
     const modules = (await call('GET', 'home/home/memberDecorate')).data
-    expect(modules.data.map((m: { type: string }) => m.type)).toEqual(['bannerList', 'menus', 'menus', 'bannerList', 'videoWall'])
+    expect(modules.data.map((m: { type: string }) => m.type)).toEqual(['bannerList', 'menus', 'bannerList', 'videoWall'])
   })
 })

@@ -250,6 +250,28 @@ describe('browser history', () => {
     expect(go).toHaveBeenCalledWith(-1)
     expect(routesOf()).toEqual(['pages/cart/index'])
   })
+
+  it('after a reload, back opens the earlier entries of the app afresh from their addresses', async () => {
+    await navigateTo({ url: '/pages/a/index?id=7' })
+    await navigateTo({ url: '/pages/b/index' })
+    // a reload: the pages go, the browser's entries stay
+    resetRouter()
+    await startRouter({ routes, entry: 'pages/index/index' })
+    expect(routesOf()).toEqual(['pages/b/index'])
+    const go = vi.spyOn(history, 'go')
+    for (const [route, query] of [
+      ['pages/a/index', { id: '7' }],
+      ['pages/index/index', {}],
+    ] as const) {
+      const back = popped()
+      history.back()
+      await back
+      await settleFrames()
+      expect(getCurrentPages().map((p) => [p.route, p.options])).toEqual([[route, query]])
+    }
+    expect(count('a#2:load')).toBe(1)
+    expect(go).not.toHaveBeenCalled()
+  })
 })
 
 describe('storage', () => {

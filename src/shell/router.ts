@@ -58,6 +58,11 @@ const showListeners = new Set<(page: PageRecord) => void>()
 let nextId = 1
 /** The address of the navigation that is opening a page right now. */
 let opening: string | null = null
+/**
+ * Entries below this position were written by the app before the page was reloaded: their pages are gone,
+ * so going back to one opens its route afresh from its address.
+ */
+let reloadedFloor = 0
 let queue: Promise<unknown> = Promise.resolve()
 
 /** A page that has not mounted by then fails its navigation, so later navigations are not held up for ever. */
@@ -385,8 +390,16 @@ async function followBrowser(): Promise<void> {
   const count = stack.slice(1).filter((page) => page.historyPos > pos).length
   if (count > 0) await popPages(count)
   const bottom = top()!
+  if (bottom.historyPos <= pos) return
+  const earlier = `${globalThis.location?.pathname ?? ''}${globalThis.location?.search ?? ''}`
+  if (pos < reloadedFloor && routes.has(parseUrl(earlier).route)) {
+    // an entry of the app from before a reload: its page is opened anew, in the entry's place
+    reloadedFloor = pos
+    await perform('reLaunch', earlier).catch(() => undefined)
+    return
+  }
   // back past the first page (a tab page reached by switchTab included): leave the app, as from the entry page
-  if (bottom.historyPos > pos) history.go(-(pos + 1))
+  history.go(-(pos + 1))
 }
 
 export function addInterceptor(name: NavigationName, interceptor: Interceptor): void {
@@ -477,6 +490,8 @@ export async function startRouter(setup: RouterSetup): Promise<void> {
   notFoundHandler = setup.onPageNotFound
   globalThis.addEventListener?.('popstate', onPopState)
   globalThis.addEventListener?.('resize', onWindowResize)
+  // a reload keeps the browser's entry, and the app's earlier entries below it
+  reloadedFloor = browserPos() ?? 0
   const url = launchUrl(entryRoute)
   const { route, query } = parseUrl(url)
   if (!routes.has(route)) {
@@ -490,6 +505,7 @@ export async function startRouter(setup: RouterSetup): Promise<void> {
 /** Resets the router between unit tests. */
 export function resetRouter(): void {
   queue = Promise.resolve()
+  reloadedFloor = 0
   for (const page of [...alivePages]) unloadPage(page)
   stack.splice(0, stack.length)
   keptTabs.clear()

@@ -4,6 +4,7 @@ import { shell } from '@/shell'
 import { createTestPage, envelope, installFakeShell, type FakeRequest } from '@/shell/testing'
 import { i18nPlugin } from '@/locale'
 import { useConfigStore } from '@/store/config'
+import { installRequestClient } from '@/utils/loginRedirect'
 import CheckPage from './check.vue'
 
 vi.mock('@/components/zel/zel-layout/zel-layout.vue', () => ({
@@ -12,6 +13,7 @@ vi.mock('@/components/zel/zel-layout/zel-layout.vue', () => ({
 
 beforeEach(() => {
   setActivePinia(createPinia())
+  installRequestClient()
   shell.storage.set('token', 't-1')
   shell.storage.remove('link')
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
