@@ -1,8 +1,8 @@
 import { test, expect, type Page, type Mall } from './fixtures'
 import { secretHeader } from '../mock-server/testing'
+import { addCardiganToCart, shown } from './shopping'
 
 // One shopper's money over the whole road: what checkout shows is what the order holds and what the logs write.
-const shown = (page: Page) => page.locator('.zel-page:visible').last()
 const pageOf = (page: Page, route: string) => page.locator(`.zel-page[data-route="${route}"]`).last()
 const sheet = (page: Page) => page.locator('[data-testid="payment-sheet"]')
 // a price draws its sign, integer and decimals apart
@@ -33,14 +33,7 @@ test('the whole road: checkout with a coupon, points and balance, pay, cancel an
 
   // the product page and the cart
   await app.shellNavigate('navigateTo', '/pages/product/index?id=113')
-  await expect(page.getByTestId('loading-page')).toBeHidden({ timeout: 15_000 })
-  const product = page.locator('.product-page:visible')
-  await product.locator('.bottom-bar__button', { hasText: '加入购物车' }).click()
-  const chooser = page.locator('.specification:visible')
-  await chooser.locator('.specification__tag', { hasText: '雾蓝' }).click()
-  await chooser.locator('.specification__tag', { hasText: 'M' }).first().click()
-  await chooser.locator('.specification__button--cart').click()
-  await expect(product.getByTestId('cart-badge')).toHaveText('1')
+  const product = await addCardiganToCart(page)
   await product.locator('.bottom-bar__cart').click()
   await expect.poll(() => app.currentRoute()).toBe('/pages/cart/cartJump')
   await shown(page).getByText('去结算').click()

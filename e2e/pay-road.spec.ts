@@ -1,7 +1,7 @@
 import { test, expect, type Page } from './fixtures'
+import { addCardiganToCart, shown } from './shopping'
 
 // The roads from the product page and checkout to payment.
-const shown = (page: Page) => page.locator('.zel-page:visible').last()
 const pageOf = (page: Page, route: string) => page.locator(`.zel-page[data-route="${route}"]`)
 const sheet = (page: Page) => page.locator('[data-testid="payment-sheet"]')
 // a price draws its sign, integer and decimals apart
@@ -11,18 +11,6 @@ type ServerOrder = { orderId: number; orderStatus: number; payStatus: number; un
 const newestOrder = (mall: { server: { state: { db: Record<string, any> } } }) => {
   const orders = mall.server.state.db.order.orders as ServerOrder[]
   return orders.reduce((a, b) => (b.orderId > a.orderId ? b : a))
-}
-
-async function addCardiganToCart(page: Page) {
-  await expect(page.getByTestId('loading-page')).toBeHidden({ timeout: 15_000 })
-  const product = page.locator('.product-page:visible')
-  await product.locator('.bottom-bar__button', { hasText: '加入购物车' }).click()
-  const chooser = page.locator('.specification:visible')
-  await chooser.locator('.specification__tag', { hasText: '雾蓝' }).click()
-  await chooser.locator('.specification__tag', { hasText: 'M' }).first().click()
-  await chooser.locator('.specification__button--cart').click()
-  await expect(product.getByTestId('cart-badge')).toHaveText('1')
-  return product
 }
 
 async function checkoutFromCart(page: Page, app: { currentRoute(): Promise<string> }, product: ReturnType<Page['locator']>) {

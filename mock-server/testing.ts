@@ -5,6 +5,21 @@ import { encryptTextNode } from './secret.ts'
 /** A Secret header for now, as the app sends it. */
 export const secretHeader = (): string => encryptTextNode(String(Math.floor(Date.now() / 1000)))
 
+/** An order line as the order store takes it, for tests that make orders directly. */
+export const orderLine = (productId: number, price: string, quantity: number, more: Record<string, unknown> = {}) => ({
+  productId,
+  skuId: null,
+  extraAttrIds: '',
+  productName: `商品${productId}`,
+  picThumb: `/images/${productId}.svg`,
+  price,
+  quantity,
+  isGift: 0,
+  skuData: [],
+  extraSkuData: [],
+  ...more,
+})
+
 /**
  * A local mall server for a unit test, with its controls on, and helpers over its inject API:
  * `call` sends an API request with a valid Secret (and a token when given) and answers the parsed envelope,

@@ -1,18 +1,7 @@
-import { testMall } from '../testing.ts'
+import { orderLine, testMall } from '../testing.ts'
 import { orderStore } from '../orders.ts'
 
-const line = (productId: number, price: string, quantity: number) => ({
-  productId,
-  skuId: null,
-  extraAttrIds: '',
-  productName: `商品${productId}`,
-  picThumb: `/images/${productId}.svg`,
-  price,
-  quantity,
-  isGift: 0,
-  skuData: [],
-  extraSkuData: [],
-})
+const line = orderLine
 
 async function server(orderStatus = 2) {
   const mall = await testMall()

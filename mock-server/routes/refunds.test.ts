@@ -1,19 +1,7 @@
-import { testMall } from '../testing.ts'
+import { orderLine, testMall } from '../testing.ts'
 import { orderStore, type ServerOrder } from '../orders.ts'
 
-const line = (productId: number, price: string, quantity: number, more: Record<string, unknown> = {}) => ({
-  productId,
-  skuId: null,
-  extraAttrIds: '',
-  productName: `商品${productId}`,
-  picThumb: `/images/${productId}.svg`,
-  price,
-  quantity,
-  isGift: 0,
-  skuData: [],
-  extraSkuData: [],
-  ...more,
-})
+const line = orderLine
 
 /** Amounts of an order as checkout writes them, in yuan texts; `spend` what the ledger took from the account. */
 interface Paid {
