@@ -54,10 +54,16 @@ test('the banner pins its bar when the page scrolls past it', async ({ page, app
   await app.openApp(MODULES_PAGE)
   await expect(page.locator('.banner-module')).toBeVisible()
   await expect(page.locator('.banner-module__pinned')).toHaveCount(0)
-  await shownPage(page).evaluate((el) => {
-    el.scrollTop = 400
-    el.dispatchEvent(new Event('scroll'))
-  })
+  // the page may still be growing as its modules draw: scroll until it holds the offset
+  await expect
+    .poll(() =>
+      shownPage(page).evaluate((el) => {
+        el.scrollTop = 400
+        el.dispatchEvent(new Event('scroll'))
+        return el.scrollTop
+      }),
+    )
+    .toBe(400)
   const pinned = page.locator('.banner-module__pinned')
   await expect(pinned).toBeVisible()
   expect((await pinned.boundingBox())?.y).toBe(0)
