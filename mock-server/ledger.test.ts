@@ -265,11 +265,15 @@ describe('promotions the goods advertise', () => {
     [1, 'ended', '0.00', '智能跳绳 计数款', '129.00'],
     // 满2件9折 cuts 25.80, more than 满200减20; the 258.00 tier gives the hat
     [2, 'ended', '25.80', '防晒渔夫帽', '232.20'],
-    // a line in a flash sale takes no reduction or discount; gifts still count
-    [2, 'running', '0.00', '防晒渔夫帽', '258.00'],
+    // a flash sale without a price of its own sells at the charger's price, which takes the promotions as above
+    [2, 'running', '25.80', '防晒渔夫帽', '232.20'],
+    // a line at a flash-sale price takes no reduction or discount (only the sale's 2 × 10.00); gifts still count
+    [2, 'running at 119.00', '20.00', '智能跳绳 计数款', '238.00'],
   ])('%i charger(s), flash sale %s: the cart, checkout and the order show discount %s and the gift %s', async (count, sale, discount, gift, due) => {
     const m = await shopper()
-    if (sale === 'ended') (m.state.db.product.promotions['103'] as any[]).find((p) => p.type === 1).data.seckillEndTime = mallDate(Date.now() - 60_000)
+    const flashSale = (m.state.db.product.promotions['103'] as any[]).find((p) => p.type === 1).data
+    if (sale === 'ended') flashSale.seckillEndTime = mallDate(Date.now() - 60_000)
+    if (sale === 'running at 119.00') flashSale.item.seckillPrice = '119.00'
     await m.call('POST', 'cart/cart/addToCart', { id: 103, number: count, isQuick: 0 })
     const cart = (await m.call('GET', 'cart/cart/list')).data
     expect([cart.total.discounts, cart.total.discountAfter, cart.cartList[0].gift.map((g: any) => g.productName)]).toEqual([discount, due, [gift]])
