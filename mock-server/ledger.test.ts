@@ -187,6 +187,11 @@ describe('payments and cancels', () => {
     ['never', 'a second payment', (m: Shopper, id: number) => m.call('GET', `order/pay/create?id=${id}&type=alipay`)],
     ['late', 'a cancel', (m: Shopper, id: number) => m.cancel(id)],
     ['never', 'a cancel', (m: Shopper, id: number) => m.cancel(id)],
+    // the provider keeps a payment it confirmed: a cancel there afterwards closes nothing
+    ['late', 'a cancel at the provider and a second payment', async (m: Shopper, id: number, key: string) => {
+      await m.app.inject({ method: 'POST', url: `/paygate/pay/${key}/cancel` })
+      return m.call('GET', `order/pay/create?id=${id}&type=alipay`)
+    }],
   ])('settles a payment confirmed %s before %s, which is refused', async (outcome, _, act) => {
     const m = await shopper()
     const orderId = (await m.buy(atOnce(103, 1))).data.orderId
@@ -194,7 +199,7 @@ describe('payments and cancels', () => {
     await m.control('switch', { name: 'payOutcome', value: outcome })
     expect((await confirm(m, key)).code).toBe(0)
     expect((await m.call('GET', `order/pay/checkStatus?id=${orderId}`)).data).toBe(0)
-    expect(await act(m, orderId)).toMatchObject({ code: 1, message: '该订单已支付' })
+    expect(await act(m, orderId, key)).toMatchObject({ code: 1, message: '该订单已支付' })
     expect(await m.orderOf(orderId)).toMatchObject({ orderStatus: 1, payStatus: 2, unpaidAmount: '0.00' })
     expect(records(m, orderId).map((r) => r.status)).toEqual(['paid'])
     expect((await m.call('GET', `order/pay/getPayLog?id=${orderId}`)).data).toMatchObject({ orderAmount: '129.00', payStatus: 2 })
