@@ -187,6 +187,11 @@ describe('payments and cancels', () => {
     ['never', 'a second payment', (m: Shopper, id: number) => m.call('GET', `order/pay/create?id=${id}&type=alipay`)],
     ['late', 'a cancel', (m: Shopper, id: number) => m.cancel(id)],
     ['never', 'a cancel', (m: Shopper, id: number) => m.cancel(id)],
+    // the provider keeps a payment it confirmed: a cancel there afterwards closes nothing
+    ['late', 'a cancel at the provider and a second payment', async (m: Shopper, id: number, key: string) => {
+      await m.app.inject({ method: 'POST', url: `/paygate/pay/${key}/cancel` })
+      return m.call('GET', `order/pay/create?id=${id}&type=alipay`)
+    }],
   ])('settles a payment confirmed %s before %s, which is refused', async (outcome, _, act) => {
     const m = await shopper()
     const orderId = (await m.buy(atOnce(103, 1))).data.orderId
@@ -194,7 +199,7 @@ describe('payments and cancels', () => {
     await m.control('switch', { name: 'payOutcome', value: outcome })
     expect((await confirm(m, key)).code).toBe(0)
     expect((await m.call('GET', `order/pay/checkStatus?id=${orderId}`)).data).toBe(0)
-    expect(await act(m, orderId)).toMatchObject({ code: 1, message: '该订单已支付' })
+    expect(await act(m, orderId, key)).toMatchObject({ code: 1, message: '该订单已支付' })
     expect(await m.orderOf(orderId)).toMatchObject({ orderStatus: 1, payStatus: 2, unpaidAmount: '0.00' })
     expect(records(m, orderId).map((r) => r.status)).toEqual(['paid'])
     expect((await m.call('GET', `order/pay/getPayLog?id=${orderId}`)).data).toMatchObject({ orderAmount: '129.00', payStatus: 2 })
@@ -265,11 +270,15 @@ describe('promotions the goods advertise', () => {
     [1, 'ended', '0.00', '智能跳绳 计数款', '129.00'],
     // 满2件9折 cuts 25.80, more than 满200减20; the 258.00 tier gives the hat
     [2, 'ended', '25.80', '防晒渔夫帽', '232.20'],
-    // a line in a flash sale takes no reduction or discount; gifts still count
-    [2, 'running', '0.00', '防晒渔夫帽', '258.00'],
+    // a flash sale without a price of its own sells at the charger's price, which takes the promotions as above
+    [2, 'running', '25.80', '防晒渔夫帽', '232.20'],
+    // a line at a flash-sale price takes no reduction or discount (only the sale's 2 × 10.00); gifts still count
+    [2, 'running at 119.00', '20.00', '智能跳绳 计数款', '238.00'],
   ])('%i charger(s), flash sale %s: the cart, checkout and the order show discount %s and the gift %s', async (count, sale, discount, gift, due) => {
     const m = await shopper()
-    if (sale === 'ended') (m.state.db.product.promotions['103'] as any[]).find((p) => p.type === 1).data.seckillEndTime = mallDate(Date.now() - 60_000)
+    const flashSale = (m.state.db.product.promotions['103'] as any[]).find((p) => p.type === 1).data
+    if (sale === 'ended') flashSale.seckillEndTime = mallDate(Date.now() - 60_000)
+    if (sale === 'running at 119.00') flashSale.item.seckillPrice = '119.00'
     await m.call('POST', 'cart/cart/addToCart', { id: 103, number: count, isQuick: 0 })
     const cart = (await m.call('GET', 'cart/cart/list')).data
     expect([cart.total.discounts, cart.total.discountAfter, cart.cartList[0].gift.map((g: any) => g.productName)]).toEqual([discount, due, [gift]])

@@ -52,7 +52,7 @@ export interface PromotionLine {
   quantity: number
   /** The running promotions of the line. */
   promotions: PromotionRecord[]
-  /** A line in a flash sale takes no full reduction or discount. */
+  /** A line sold at a flash-sale price takes no full reduction or discount. */
   flashSale: boolean
 }
 
@@ -73,7 +73,8 @@ function cutOf(promotion: PromotionRecord, amount: number, quantity: number): nu
 
 /**
  * The promotions of one shop's lines. The rule:
- * - A line in a flash sale takes no full reduction or discount.
+ * - A line sold at a flash-sale price takes no full reduction or discount; a flash sale without a price of its own
+ *   leaves the line at its own price, open to them.
  * - Each full reduction or discount counts over all the shop's lines that carry it. Of those that reach their
  *   threshold, the one cutting most counts first (the lower id on a tie); one that shares a line with a promotion
  *   already counted is left out, so a line takes at most one reduction or discount.

@@ -41,7 +41,6 @@ export function cartListOf(state: MallState) {
     const sku = line.skuId ? skusOf(product).find((s) => s.skuId === line.skuId) : undefined
     const stock = stockFor(product, sku ?? null)
     const { price, originPrice, promotions, pricedBy } = priceFor(product, sku ?? null)
-    const sale = flashSaleFor(product, sku ?? null)
     let extras: { attributesId: number; attrValue: string; attrPrice: string; attrName: string }[] = []
     try {
       extras = extrasFor(product, line.extraAttrIds).map((a) => ({
@@ -85,7 +84,8 @@ export function cartListOf(state: MallState) {
         originCents: originPrice,
         feeCents: extras.reduce((sum, a) => sum + cents(a.attrPrice) * quantity, 0),
         pricedBy,
-        flashSale: Boolean(sale),
+        // only a flash-sale price keeps a line out of the shop's reductions and discounts
+        flashSale: pricedBy === PROMOTION.flashSale,
         promotions,
       },
     }

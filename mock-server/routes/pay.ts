@@ -203,7 +203,8 @@ export function paymentsOf(state: MallState) {
     cancel(payKey: string): PaymentRecord {
       const record = db().records.find((r) => r.payKey === payKey)
       if (!record) throw new MallError(404, '支付单不存在')
-      if (record.status === 'created') record.status = 'cancelled'
+      // a payment the provider has confirmed is no longer the shopper's to cancel
+      if (record.status === 'created' && !confirmedUnsettled(record)) record.status = 'cancelled'
       return record
     },
     byKey: (payKey: string) => db().records.find((r) => r.payKey === payKey),

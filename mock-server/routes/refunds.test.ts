@@ -185,6 +185,31 @@ describe('refunds of after-sales requests', () => {
   })
 })
 
+describe('the refund of an order made at checkout', () => {
+  it.each([
+    // name, what is bought, the spend, the order's total, the whole-order refund's money and its balance part
+    ['a kettle pair at its flash-sale price, bought at once', { id: 110, number: 2, isQuick: 1 }, { usePoint: 1000, useBalance: 30 }, '106.00', ['96.00', '30.00']],
+    ['two chargers under the shop\'s 9折, from the cart', { id: 103, number: 2, isQuick: 0 }, { usePoint: 500, useBalance: 20 }, '232.20', ['227.20', '20.00']],
+  ] as const)('%s: an unshipped order refunded whole gives back all it was paid, and no more', async (_name, add, spend, total, [money, balance]) => {
+    const m = await mall()
+    const before = { balance: m.member().balance, points: m.member().points }
+    const choices = { flowType: add.isQuick ? 2 : 1, addressId: 2, shippingType: { 1: { typeId: 11 }, 2: { typeId: 21 }, 3: { typeId: 31 } }, payTypeId: 1, ...spend }
+    expect((await m.call('POST', 'cart/cart/addToCart', add)).code).toBe(0)
+    const orderId = (await m.call('POST', 'order/check/submit', choices)).data.orderId
+    expect((await m.app.inject({ method: 'POST', url: '/__control/orders/pay', payload: { orderId } })).statusCode).toBe(200)
+    const order = m.store.find(1001, orderId)
+    expect(order.totalAmount).toBe(total)
+    const items = order.items.filter((i) => !i.isGift).map((i) => ({ orderItemId: i.itemId, number: i.quantity }))
+    const made = await m.call('POST', 'user/aftersales/create', { orderId, aftersaleType: 2, aftersaleReason: '质量问题', description: '坏了', pics: [], items })
+    expect(made.data.refundAmount).toBe(money)
+    expect(cents(money) + cents(order.pointsAmount)).toBe(cents(total))
+    expect((await m.review({ aftersaleId: made.data.aftersaleId, action: 'refund' })).statusCode).toBe(200)
+    expect((await m.detail(made.data.aftersaleId)).refund).toMatchObject({ refundBalance: balance, onlineBalance: (cents(money) / 100 - Number(balance)).toFixed(2) })
+    // the balance and the points spent are back, the rest went back along the payment
+    expect([m.member().balance, m.member().points]).toEqual([before.balance, before.points])
+  })
+})
+
 describe('what an order still allows', () => {
   it.each<[string, number, boolean, string]>([
     // name, the order, whether it offers after-sales, what a whole-order apply data load answers
