@@ -4,6 +4,7 @@ import { ownEntry } from '../keyed.ts'
 import { readId } from '../validate.ts'
 import { catalogueProducts } from '../demoProducts.ts'
 import { isRunning, type PromotionRecord } from '../promotions.ts'
+import { catalogueOf } from './productDetail.ts'
 
 export interface ProductRecord {
   productId: number
@@ -125,10 +126,12 @@ export default function register({ get, post, state, params }: MallContext): voi
   })
 
   const products = (): ProductRecord[] => catalogueProducts(state)
+  const { cardOf } = catalogueOf(state)
 
   get('product/product/list', (request) => {
     const query = params(request)
-    return pageOf(filterProducts(products(), query).map(toProductCard), query, state.db.product.defaultPageSize ?? 10)
+    const { records, total } = pageOf(filterProducts(products(), query), query, state.db.product.defaultPageSize ?? 10)
+    return { records: records.map(cardOf), total }
   })
 
   // Running promotions of the listed products, keyed by product id; products without any are left out.
