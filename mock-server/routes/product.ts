@@ -1,4 +1,5 @@
 import type { MallContext } from '../context.ts'
+import type { MallState } from '../state.ts'
 import { MallError } from '../envelope.ts'
 import { ownEntry } from '../keyed.ts'
 import { readId } from '../validate.ts'
@@ -108,6 +109,11 @@ export function filterProducts(products: ProductRecord[], query: Query): Product
   return result
 }
 
+/** The running promotions that a product's card in lists carries (its first one names the SKU the card opens). */
+export function cardPromotionsOf(state: MallState, productId: number): PromotionRecord[] {
+  return ((ownEntry(state.db.product.promotions as Record<string, unknown[]>, productId) as PromotionRecord[] | undefined) ?? []).filter((p) => isRunning(p))
+}
+
 /** The card of product lists; the SKU list goes out as `productSku`. */
 export function toProductCard(product: ProductRecord): Record<string, unknown> {
   const { skuList, ...card } = product
@@ -138,12 +144,11 @@ export default function register({ get, post, state, params }: MallContext): voi
   post('product/product/promotion', (request) => {
     const body = params(request) as { products?: unknown; shopId?: unknown }
     if (body.products !== undefined && !Array.isArray(body.products)) throw new MallError(1, '商品列表格式有误')
-    const table = state.db.product.promotions as Record<string, unknown[]>
     const result: Record<string, { activityInfo: unknown[] }> = {}
     for (const entry of (body.products ?? []) as { productId?: unknown }[]) {
       const id = readId(entry?.productId, '商品编号有误')
-      const promotions = (ownEntry(table, id) as PromotionRecord[] | undefined)?.filter((p) => isRunning(p))
-      if (promotions?.length) result[id] = { activityInfo: promotions }
+      const promotions = cardPromotionsOf(state, id)
+      if (promotions.length) result[id] = { activityInfo: promotions }
     }
     return result
   })

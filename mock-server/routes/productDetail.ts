@@ -2,7 +2,7 @@ import type { MallContext } from '../context.ts'
 import type { MallState } from '../state.ts'
 import { MallError } from '../envelope.ts'
 import { isAbsent, readId, readIdList } from '../validate.ts'
-import { mallTime, resolveRelativeDates, toProductCard, type ProductRecord } from './product.ts'
+import { cardPromotionsOf, mallTime, resolveRelativeDates, toProductCard, type ProductRecord } from './product.ts'
 import { historyOf } from './member.ts'
 import { chargedPrice, isRunning, PROMOTION, type PromotionRecord } from '../promotions.ts'
 
@@ -241,7 +241,7 @@ export function catalogueOf(state: MallState) {
    */
   function cardChoiceOf(product: ProductRecord): SkuRecord | null {
     const skus = skusOf(product)
-    const named = promotionsOf(product)[0]?.skuIds?.[0]
+    const named = cardPromotionsOf(state, product.productId)[0]?.skuIds?.[0]
     return skus.find((sku) => sku.skuId === named) ?? skus[0] ?? null
   }
 
