@@ -95,3 +95,15 @@ test('product 109, past its presale deadline, is not added to the cart: the buy 
   await expect(product.getByTestId('product-status')).toHaveText('已过预售期，无法购买')
   await expect(product.getByTestId('cart-badge')).toHaveCount(0)
 })
+
+test('a product card in the search results shows the price its page sells at', async ({ page, app }) => {
+  // the kettle's own price is 89.00; its flash sale sells it at 49.00
+  await app.openApp(`/pages/search/result?keyWords=${encodeURIComponent('电热水壶')}`)
+  const card = pageOf(page, 'pages/search/result').locator('.masonry-card', { hasText: '电热水壶' })
+  await expect(card.locator('.masonry-card__price')).toBeVisible()
+  const listed = amountOf(await card.locator('.masonry-card__price').innerText())
+  expect(listed).toBe('49.00')
+  await card.locator('.masonry-card__name').click()
+  await waitForProduct(page)
+  await expect.poll(async () => amountOf(await productPage(page).locator('.promotion-bar__price').first().innerText())).toBe(listed)
+})

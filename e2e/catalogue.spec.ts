@@ -39,9 +39,10 @@ test.describe('search', () => {
     await shot(page, 'search-result')
 
     await shownPage(page).locator('[data-testid="sort-price"]').click()
-    await expect.poll(() => prices(page)).toEqual([49, 79, 89, 119, 329])
+    // the yoga mat sells at 79.00 under its time-limited discount, and its card shows that
+    await expect.poll(() => prices(page)).toEqual([49, 79, 79, 119, 329])
     await shownPage(page).locator('[data-testid="sort-price"]').click()
-    await expect.poll(() => prices(page)).toEqual([329, 119, 89, 79, 49])
+    await expect.poll(() => prices(page)).toEqual([329, 119, 79, 79, 49])
 
     // Back on the search page, the word is in the history.
     await page.goBack()

@@ -43,7 +43,8 @@ describe('catalogue against the local mall server', () => {
     expect(names()).toContain('瑜伽垫 加厚防滑 8mm')
     state.tapSort('price')
     await waitFor(() => !state.list.isLoading.value && state.list.data.value.length === 5, 'the price sort')
-    expect(state.list.data.value.map((row) => Number(row.price))).toEqual([49, 79, 89, 119, 329])
+    // the yoga mat's card shows the 79.00 of its time-limited discount
+    expect(state.list.data.value.map((row) => Number(row.price))).toEqual([49, 79, 79, 119, 329])
     state.tapSort('price')
     await waitFor(() => !state.list.isLoading.value && Number(state.list.data.value[0]?.price) === 329, 'the reversed sort')
   })

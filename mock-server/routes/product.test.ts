@@ -37,6 +37,27 @@ describe('product list', () => {
     expect(Array.isArray(byIds.records[0].productSku)).toBe(true)
   })
 
+  // The card's price is what the product page charges for the choice the card opens (the SKU its first promotion
+  // names, else the first one); its flash-sale figures are those of that choice's running sale.
+  it.each([
+    ['a running flash sale at a price of its own', 110, null, undefined, { price: '49.00', isSeckill: 1, seckillStock: 45 }],
+    ['a running flash sale that is sold out', 107, null, undefined, { price: '199.00', isSeckill: 1, seckillStock: 0 }],
+    ['a flash sale that has ended', 110, null, (sale: any) => (sale.data.seckillEndTime = '2020-01-01 00:00:00'), { price: '89.00', isSeckill: 0, seckillStock: 0 }],
+    ['a time-limited discount', 117, null, undefined, { price: '59.00', isSeckill: 0, seckillStock: 0 }],
+    ['the SKU that its first promotion names', 112, 13, undefined, { price: '69.00', isSeckill: 0, seckillStock: 0 }],
+    ['no promotion', 106, null, undefined, { price: '159.00', isSeckill: 0, seckillStock: 0 }],
+  ])('a card with %s shows the price its page sells at', async (_, productId, skuId, change, card) => {
+    const { app, state } = await buildMallServer()
+    if (change) change((state.db.product.promotions[productId] as { type: number }[]).find((p) => p.type === 1))
+    const get = async (url: string) => (await app.inject({ method: 'GET', url: `/api/${url}`, headers: headers() })).json().data
+    const listed = (await get(`product/product/list?ids=${productId}`)).records[0]
+    expect(listed).toMatchObject(card)
+    const searched = (await get(`search/search/getProduct?keyword=${encodeURIComponent(listed.productName)}`)).records
+    expect(searched.find((row: { productId: number }) => row.productId === productId)).toMatchObject(card)
+    const page = await get(`product/product/getProductAvailability?id=${productId}${skuId ? `&skuId=${skuId}` : listed.productSku.length ? `&skuId=${listed.productSku[0].skuId}` : ''}`)
+    expect(page.price).toBe(card.price)
+  })
+
   it('answers the promotions of the products that have any', async () => {
     const { app } = await buildMallServer()
     const reply = await app.inject({

@@ -1,9 +1,11 @@
 import type { MallContext } from '../context.ts'
+import type { MallState } from '../state.ts'
 import { MallError } from '../envelope.ts'
 import { ownEntry } from '../keyed.ts'
 import { readId } from '../validate.ts'
 import { catalogueProducts } from '../demoProducts.ts'
 import { isRunning, type PromotionRecord } from '../promotions.ts'
+import { catalogueOf } from './productDetail.ts'
 
 export interface ProductRecord {
   productId: number
@@ -107,6 +109,11 @@ export function filterProducts(products: ProductRecord[], query: Query): Product
   return result
 }
 
+/** The running promotions that a product's card in lists carries (its first one names the SKU the card opens). */
+export function cardPromotionsOf(state: MallState, productId: number): PromotionRecord[] {
+  return ((ownEntry(state.db.product.promotions as Record<string, unknown[]>, productId) as PromotionRecord[] | undefined) ?? []).filter((p) => isRunning(p))
+}
+
 /** The card of product lists; the SKU list goes out as `productSku`. */
 export function toProductCard(product: ProductRecord): Record<string, unknown> {
   const { skuList, ...card } = product
@@ -125,22 +132,23 @@ export default function register({ get, post, state, params }: MallContext): voi
   })
 
   const products = (): ProductRecord[] => catalogueProducts(state)
+  const { cardOf } = catalogueOf(state)
 
   get('product/product/list', (request) => {
     const query = params(request)
-    return pageOf(filterProducts(products(), query).map(toProductCard), query, state.db.product.defaultPageSize ?? 10)
+    const { records, total } = pageOf(filterProducts(products(), query), query, state.db.product.defaultPageSize ?? 10)
+    return { records: records.map(cardOf), total }
   })
 
   // Running promotions of the listed products, keyed by product id; products without any are left out.
   post('product/product/promotion', (request) => {
     const body = params(request) as { products?: unknown; shopId?: unknown }
     if (body.products !== undefined && !Array.isArray(body.products)) throw new MallError(1, '商品列表格式有误')
-    const table = state.db.product.promotions as Record<string, unknown[]>
     const result: Record<string, { activityInfo: unknown[] }> = {}
     for (const entry of (body.products ?? []) as { productId?: unknown }[]) {
       const id = readId(entry?.productId, '商品编号有误')
-      const promotions = (ownEntry(table, id) as PromotionRecord[] | undefined)?.filter((p) => isRunning(p))
-      if (promotions?.length) result[id] = { activityInfo: promotions }
+      const promotions = cardPromotionsOf(state, id)
+      if (promotions.length) result[id] = { activityInfo: promotions }
     }
     return result
   })

@@ -2,7 +2,7 @@ import type { MallContext } from '../context.ts'
 import type { MallState } from '../state.ts'
 import { MallError } from '../envelope.ts'
 import { isAbsent, readId, readIdList } from '../validate.ts'
-import { mallTime, resolveRelativeDates, type ProductRecord } from './product.ts'
+import { cardPromotionsOf, mallTime, resolveRelativeDates, toProductCard, type ProductRecord } from './product.ts'
 import { historyOf } from './member.ts'
 import { chargedPrice, isRunning, PROMOTION, type PromotionRecord } from '../promotions.ts'
 
@@ -235,6 +235,26 @@ export function catalogueOf(state: MallState) {
     if (presaleEnded(product)) throw new MallError(1, '已过预售期，无法购买')
   }
 
+  /**
+   * The choice a product's card in lists stands for: the SKU its tap opens (the first one that the product's first
+   * running promotion names), else the product's first SKU, which its page opens with.
+   */
+  function cardChoiceOf(product: ProductRecord): SkuRecord | null {
+    const skus = skusOf(product)
+    const named = cardPromotionsOf(state, product.productId)[0]?.skuIds?.[0]
+    return skus.find((sku) => sku.skuId === named) ?? skus[0] ?? null
+  }
+
+  /** What a product's card shows as its price (cents): what the choice it opens charges, by the one price rule. */
+  const cardPriceOf = (product: ProductRecord): number => priceFor(product, cardChoiceOf(product)).price
+
+  /** The card of product lists, its price and flash-sale stock those of the choice it opens. */
+  function cardOf(product: ProductRecord): Record<string, unknown> {
+    const sku = cardChoiceOf(product)
+    const sale = flashSaleFor(product, sku)
+    return { ...toProductCard(product), price: priceText(priceFor(product, sku).price), isSeckill: sale ? 1 : 0, seckillStock: sale?.stock ?? 0 }
+  }
+
   return {
     productOf,
     shownProductOf,
@@ -251,6 +271,8 @@ export function catalogueOf(state: MallState) {
     stockFor,
     presaleEnded,
     checkOnSale,
+    cardPriceOf,
+    cardOf,
   }
 }
 

@@ -45,12 +45,14 @@ describe('category endpoints', () => {
 describe('product search', () => {
   it.each([
     ['a keyword through the brand name, with "&"', `keyword=${encodeURIComponent('山&海')}`, [136, 137, 138, 139, 140]],
-    ['a price sort ascending', `keyword=${encodeURIComponent('山&海')}&sort=price&order=asc`, [139, 140, 136, 137, 138]],
+    // the yoga mat 136 sells at 79.00 under its time-limited discount, as the bottle 140 does: the lower id first
+    ['a price sort ascending', `keyword=${encodeURIComponent('山&海')}&sort=price&order=asc`, [139, 136, 140, 137, 138]],
     ['a price sort descending', `keyword=${encodeURIComponent('山&海')}&sort=price&order=desc`, [138, 137, 136, 140, 139]],
     ['a category and all below it', 'cat=50', [121, 122, 123, 124]],
     ['brands', 'cat=1&brand=101,102', [103, 104, 105, 106]],
     ['a price range', 'cat=1&min=150&max=400', [101, 105, 106, 104]],
     ['a lowest price alone', 'cat=1&min=1000', [102]],
+    ['a highest price that the kettle meets only at its flash-sale price', `keyword=${encodeURIComponent('电热水壶')}&max=50`, [110]],
     ['a product tag', 'intro=best&shopId=2', [112]],
     ['a shop and its category', 'shopId=1&shopCategoryId=11', [101, 102, 103, 104, 120]],
     ['a coupon of one shop', 'couponId=5&cat=1', [101, 102, 103, 104]],

@@ -1,6 +1,7 @@
 import type { MallContext } from '../context.ts'
 import { MallError } from '../envelope.ts'
-import { filterProducts, pageOf, toProductCard, type ProductRecord } from './product.ts'
+import { filterProducts, pageOf, type ProductRecord } from './product.ts'
+import { catalogueOf } from './productDetail.ts'
 import { pathsOf, type CategoryRow } from './category.ts'
 import { ownEntry } from '../keyed.ts'
 import { readId, readIdList } from '../validate.ts'
@@ -22,9 +23,6 @@ function priceBound(value: unknown, field: string): number | null {
   return Number(text)
 }
 
-// The price a shopper sees on the card.
-const priceOf = (product: ProductRecord) => Number(product.price ?? product.productPrice) || 0
-
 interface Brand {
   brandId: number
   brandName: string
@@ -32,6 +30,7 @@ interface Brand {
 
 export default function register({ get, state, params }: MallContext): void {
   const products = (): ProductRecord[] => catalogueProducts(state)
+  const { cardOf, cardPriceOf } = catalogueOf(state)
   const coupons = couponsOf(state)
   const brands = (): Brand[] => state.db.category.brands
   const brandName = (id: unknown) => brands().find((brand) => brand.brandId === Number(id))?.brandName ?? ''
@@ -63,10 +62,11 @@ export default function register({ get, state, params }: MallContext): void {
         [product.productName, product.productBrief, brandName(product.brandId)].some((text) => String(text ?? '').toLowerCase().includes(keyword)),
       )
     }
+    // bounds and the price sort go by the price the card shows (cents)
     const min = priceBound(query.min, 'min')
     const max = priceBound(query.max, 'max')
-    if (min !== null) rows = rows.filter((product) => priceOf(product) >= min)
-    if (max !== null) rows = rows.filter((product) => priceOf(product) <= max)
+    if (min !== null) rows = rows.filter((product) => cardPriceOf(product) >= Math.round(min * 100))
+    if (max !== null) rows = rows.filter((product) => cardPriceOf(product) <= Math.round(max * 100))
     return rows
   }
 
@@ -75,7 +75,8 @@ export default function register({ get, state, params }: MallContext): void {
     if (sort === 'sale') return [...rows].sort((a, b) => Number(b.salesCount) - Number(a.salesCount))
     if (sort === 'price') {
       const direction = String(query.order) === 'desc' ? -1 : 1
-      return [...rows].sort((a, b) => (priceOf(a) - priceOf(b)) * direction || a.productId - b.productId)
+      const prices = new Map(rows.map((product) => [product, cardPriceOf(product)]))
+      return [...rows].sort((a, b) => (prices.get(a)! - prices.get(b)!) * direction || a.productId - b.productId)
     }
     return rows
   }
@@ -84,7 +85,8 @@ export default function register({ get, state, params }: MallContext): void {
     const query = params(request)
     const chosen = chosenBrands(query)
     const rows = searchBase(query).filter((product) => !chosen.length || chosen.includes(Number(product.brandId)))
-    return pageOf(sorted(rows, query).map(toProductCard), query, 10)
+    const { records, total } = pageOf(sorted(rows, query), query, 10)
+    return { records: records.map(cardOf), total }
   })
 
   get('search/search/getFilter', (request) => {
