@@ -48,7 +48,7 @@ describe('my comments page', () => {
     expect(wrapper.find('.load-failed').exists()).toBe(false)
   })
 
-  it.each([
+  it.each<[string, string, string, string, (id: number) => Record<string, unknown>]>([
     ['待评价', '0', 'user/order/list', '[data-testid="comment-order"]', (id: number) => ({ orderId: id, orderSn: `SN${id}`, items: [] })],
     ['已评价', '2', 'user/comment/list', '[data-testid="comment-record"]', (id: number) => ({ ...comment, commentId: id, orderId: id })],
   ])('%s: a row that moved up while paging shows once, at its new place', async (_, currentType, path, selector, rowOf) => {
