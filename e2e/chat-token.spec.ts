@@ -69,6 +69,28 @@ test.describe('the sign-in token in the chat address', () => {
     expect(where).not.toContain(token)
   })
 
+  test('opened with the address token alone, the chat catches up after an outage on the stored token, and no request carries it', async ({ page, app, mall }) => {
+    const control = async (path: string, body: Record<string, unknown> = {}) =>
+      (await fetch(`${mall.origin}/__control/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()
+    const accepted = async () =>
+      ((await (await fetch(`${mall.origin}/__control/im/log`)).json()) as { handshakes: { accepted: boolean }[] }).handshakes.filter((h) => h.accepted).length
+    const token = await mall.token()
+    await app.openApp(`/pages/im/index?token=${token}&shopId=1`)
+    await expect(messages(page).first()).toBeVisible()
+    await expect.poll(accepted).toBe(1)
+    const sent = referers(page)
+    await control('im/refuse', { count: 2 })
+    await control('im/drop', { username: 'demo' })
+    for (let i = 1; i <= 12; i++) await control('im/push', { message: { shopId: 1, content: { messageType: 'text', content: `断线期间第${i}条` } } })
+    await expect.poll(accepted, { timeout: 10000 }).toBe(2)
+    await expect(messages(page).filter({ hasText: '断线期间第' })).toHaveCount(12)
+    expect(await storedToken(page)).toBe(token)
+    expect(await addresses(page)).not.toContain(token)
+    const values = await Promise.all(sent)
+    expect(values.length).toBeGreaterThan(1)
+    for (const referer of values) expect(referer ?? '').not.toContain(token)
+  })
+
   test('a token in the chat address does not replace the signed-in member', async ({ page, app, mall }) => {
     await app.openApp('/pages/index/index', { signedIn: true })
     const own = await storedToken(page)

@@ -112,4 +112,22 @@ describe('useHandPaging', () => {
     expect(asked).toEqual([1, 2, 1, 2])
     expect(list.rows.value).toEqual([18, ...Array.from({ length: 17 }, (_, i) => i + 1), 19, 20])
   })
+
+  it('keeps the new rows of a later page, once each, when page 1 fails to load again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    let order = Array.from({ length: 20 }, (_, i) => i + 1)
+    let failFirst = false
+    const fetchPage = async (page: number, size: number) => {
+      if (page === 1 && failFirst) throw new Error('offline')
+      return { records: order.slice((page - 1) * size, page * size), total: order.length }
+    }
+    const list = useHandPaging(fetchPage, 15, (id) => id)
+    await list.reload()
+    order = [18, ...order.filter((id) => id !== 18)]
+    failFirst = true
+    list.reachBottom()
+    await flushPromises()
+    // 18, moved onto the page that failed, shows again with the next load
+    expect(list.rows.value).toEqual([...Array.from({ length: 17 }, (_, i) => i + 1), 19, 20])
+  })
 })

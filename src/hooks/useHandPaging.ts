@@ -1,7 +1,7 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { shell } from '@/shell'
 import { t } from '@/locale'
-import { appendRows, createPager, reloadPages, type RowKey } from '@/utils/pager'
+import { appendRows, createPager, keptAsShown, reloadPages, type RowKey } from '@/utils/pager'
 import { failureMessage } from '@/utils/failure'
 
 /** A page of a hand-paged list as the server answers it. */
@@ -45,11 +45,10 @@ export function useHandPaging<T>(
             return
           }
           const merged = appendRows(rows.value, reply.rows, rowKey)
-          if (!merged.moved || !rowKey) {
-            rows.value = merged.rows
-            return
-          }
-          const again = await reloadPages(target, pageOf, rowKey, ticket)
+          // the page's new rows show, each once, even when the pages before it fail to load again
+          rows.value = merged.rows
+          if (!merged.moved || !rowKey) return
+          const again = await reloadPages(target, pageOf, rowKey, ticket).catch(keptAsShown)
           if (!again) return
           rows.value = again.rows
           pager.total.value = again.total

@@ -362,4 +362,20 @@ describe('useList merges rows by their identity', () => {
     expect(new Set(ids).size).toBe(ids.length)
     expect(params.page).toBe(2)
   })
+
+  it('keeps the new rows of page 2, once each, when page 1 fails to load again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const server = movingServer()
+    const fetcher = vi.fn(server.fetcher)
+    const list = listOf({ params: { page: 1, size: 15 }, rowKey: (row: { conversationId: number }) => row.conversationId }, fetcher)
+    await list.getList()
+    server.move(17)
+    fetcher.mockImplementation(async (query) => (query.page === 1 ? Promise.reject(new Error('offline')) : server.fetcher(query)))
+    list.reachBottom()
+    await flush()
+    await flush()
+    // 17, moved onto the page that failed, shows again with the next load
+    const ids = list.data.value.map((row: { conversationId: number }) => row.conversationId)
+    expect(ids).toEqual([...Array.from({ length: 16 }, (_, i) => i + 1), 18, 19, 20])
+  })
 })

@@ -1,7 +1,7 @@
 import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
 import { onReachBottom } from '@/shell'
 import { reachBottomIsAutomatic } from '@/shell/reachBottom'
-import { appendRows, createPager, reloadPages, type RowKey } from '@/utils/pager'
+import { appendRows, createPager, keptAsShown, reloadPages, type RowKey } from '@/utils/pager'
 import { getPromotionList, type PromotionMap } from '@/utils/getPromotionList'
 
 export type { PromotionMap }
@@ -66,12 +66,16 @@ export function useList<T = any, P extends Record<string, any> = Record<string, 
       async ({ rows }, ticket) => {
         if (page > 1) {
           const merged = appendRows(data.value, rows, rowKey)
+          // the page's new rows show, each once, even when the pages before it fail to load again
+          data.value = merged.rows
           if (merged.moved && rowKey) {
-            const again = await reloadPages(page, fetchPage, rowKey, ticket)
-            if (!again) return
-            data.value = again.rows
-            pager.total.value = again.total
-          } else data.value = merged.rows
+            const again = await reloadPages(page, fetchPage, rowKey, ticket).catch(keptAsShown)
+            if (again === null) return
+            if (again) {
+              data.value = again.rows
+              pager.total.value = again.total
+            }
+          }
         } else data.value = rowKey ? appendRows([], rows, rowKey).rows : rows
         if (needPromotionList && rows.length) {
           try {

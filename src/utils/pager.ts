@@ -186,3 +186,9 @@ export async function reloadPages<T>(
   }
   return { rows, total }
 }
+
+/** A failed load of pages 1 to the current one again: the rows shown stay. */
+export function keptAsShown(error: unknown): undefined {
+  console.error('重新加载列表失败:', error)
+  return undefined
+}

@@ -12,13 +12,16 @@ beforeEach(() => setActivePinia(createPinia()))
 
 const comment = { orderId: 3, productId: 7, picThumb: '', productName: '衬衫', skuData: [], commentRank: 5, addTime: '2026-01-02 10:00:00', commentTag: [], content: '好', showPics: [] }
 
-function open(respond: (request: FakeRequest) => unknown) {
+function open(respond: (request: FakeRequest) => unknown, currentType = '2') {
   const fake = installFakeShell({ respond: respond as never })
-  const page = createTestPage('pages/user/comment/list', { currentType: '2' })
+  const page = createTestPage('pages/user/comment/list', { currentType })
   const wrapper = mount(ListPage, { global: { provide: page.provide, plugins: [i18nPlugin] } })
-  page.record.fire('load', { currentType: '2' })
-  return { fake, wrapper }
+  page.record.fire('load', { currentType })
+  return { fake, wrapper, page }
 }
+
+const pageOf = (request: FakeRequest) =>
+  Number(new URL(request.url, 'http://mall.test').searchParams.get('page') ?? (request.data as { page?: number } | null)?.page ?? 1)
 
 describe('my comments page', () => {
   it('a failed comment list shows the failure and "重新加载", not "暂无评价"; the retry lists the comments', async () => {
@@ -43,5 +46,24 @@ describe('my comments page', () => {
     await flushPromises()
     expect(wrapper.find('[data-testid="comment-empty"]').text()).toContain('暂无评价')
     expect(wrapper.find('.load-failed').exists()).toBe(false)
+  })
+
+  it.each<[string, string, string, string, (id: number) => Record<string, unknown>]>([
+    ['待评价', '0', 'user/order/list', '[data-testid="comment-order"]', (id: number) => ({ orderId: id, orderSn: `SN${id}`, items: [] })],
+    ['已评价', '2', 'user/comment/list', '[data-testid="comment-record"]', (id: number) => ({ ...comment, commentId: id, orderId: id })],
+  ])('%s: a row that moved up while paging shows once, at its new place', async (_, currentType, path, selector, rowOf) => {
+    // 12 rows, newest first; a new row 13 comes in before page 2
+    let ids = Array.from({ length: 12 }, (_, i) => 12 - i)
+    const { fake, wrapper, page } = open((request) => {
+      if (!request.path.includes(path)) return envelope({ awaitComment: 0, showPics: 0, commented: 0 })
+      const at = pageOf(request)
+      return envelope({ records: ids.slice((at - 1) * 10, at * 10).map(rowOf), total: ids.length })
+    }, currentType)
+    await flushPromises()
+    ids = [13, ...ids]
+    page.record.fire('reachBottom')
+    await flushPromises()
+    expect(fake.requestsTo(path).map(pageOf)).toEqual([1, 2, 1, 2])
+    expect(wrapper.findAll(selector)).toHaveLength(13)
   })
 })
