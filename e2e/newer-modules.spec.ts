@@ -54,10 +54,16 @@ test('the banner pins its bar when the page scrolls past it', async ({ page, app
   await app.openApp(MODULES_PAGE)
   await expect(page.locator('.banner-module')).toBeVisible()
   await expect(page.locator('.banner-module__pinned')).toHaveCount(0)
-  await shownPage(page).evaluate((el) => {
-    el.scrollTop = 400
-    el.dispatchEvent(new Event('scroll'))
-  })
+  // the modules below may still be arriving: scroll again until the page is long enough to stay at 400
+  await expect
+    .poll(() =>
+      shownPage(page).evaluate((el) => {
+        el.scrollTop = 400
+        el.dispatchEvent(new Event('scroll'))
+        return el.scrollTop
+      }),
+    )
+    .toBe(400)
   const pinned = page.locator('.banner-module__pinned')
   await expect(pinned).toBeVisible()
   expect((await pinned.boundingBox())?.y).toBe(0)
