@@ -52,7 +52,7 @@ const GOODS: [string, string, string][] = [
   ['clothing', 'shirt', '服饰'], ['digital', 'smartphone', '数码'], ['home', 'house', '家居'], ['pets', 'paw-print', '宠物'], ['sports', 'dumbbell', '运动'],
   ['手机', 'smartphone', '手机'], ['家电', 'tv', '家电'], ['美妆', 'sparkles', '美妆'], ['生鲜', 'salad', '生鲜'], ['服饰', 'shirt', '服饰'],
   ['家居', 'house', '家居'], ['母婴', 'baby', '母婴'], ['运动', 'dumbbell', '运动'], ['图书', 'book-open', '图书'], ['宠物', 'paw-print', '宠物'],
-  ['combo', 'shopping-basket', '搭配套餐'], ['all-modules', 'layout-grid', '组件展示 · 全部模块'], ['countdown', 'timer', '限时抢购'], ['logo', 'store', '澜桥好物'], ['lanqiao-logo', 'store', '澜桥好物'], ['lanqiao-icon', 'store', ''], ['avatar', 'user-round', ''],
+  ['new-badge', 'sparkles', '新品'], ['combo', 'shopping-basket', '搭配套餐'], ['all-modules', 'layout-grid', '组件展示 · 全部模块'], ['countdown', 'timer', '限时抢购'], ['logo', 'store', '澜桥好物'], ['lanqiao-logo', 'store', '澜桥好物'], ['lanqiao-icon', 'store', ''], ['avatar', 'user-round', ''],
 ]
 const GROUNDS = ['#fdeceb', '#fdf1e3', '#eaf6e6', '#e7f0fd', '#f1e9f8', '#e4f5f1', '#fff0e6', '#eceff3']
 const INKS = ['#e24a3b', '#d9822b', '#4a9a3d', '#2f7be0', '#8a4cc2', '#138a72', '#e0663a', '#50607a']
@@ -70,8 +70,13 @@ export function goodsOf(name: string): { glyph: string; caption: string } {
   return { glyph: 'shopping-bag', caption: chinese }
 }
 
+// Bands that a module writes on (the countdown strip: white figures, dark units) are one plain colour that both read on.
+const BANDS: [RegExp, string][] = [[/\/countdown\/strip[^/]*$/, '#ec5a3c']]
+
 export function svgPicture(name: string, caption?: string): string {
   const { width, height } = sizeFromName(name)
+  const band = BANDS.find(([pattern]) => pattern.test(name))?.[1]
+  if (band) return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><rect width="100%" height="100%" fill="${band}"/></svg>`
   const tone = hash(name) % GROUNDS.length
   const goods = goodsOf(name)
   const label = escapeXml(caption || goods.caption)

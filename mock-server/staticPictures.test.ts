@@ -49,7 +49,20 @@ function namesAskedFor(): string[] {
   // the member centre's menu names its icons in the demo decoration
   const home = JSON.parse(readFileSync(join(import.meta.dirname, 'fixtures', 'home.json'), 'utf8'))
   for (const entry of home.memberDecorate) for (const item of entry.module.menuList ?? []) names.add(`images/${item.picUrl}`)
+  // and the demo accounts name their level's picture, which the member centre shows as a static picture
+  const users = JSON.parse(readFileSync(join(import.meta.dirname, 'fixtures', 'user.json'), 'utf8'))
+  for (const account of users.accounts) if (account.rankLogo) names.add(`images/${account.rankLogo}`)
   return [...names].sort()
+}
+
+/** The contrast ratio of a drawn colour and a text colour "#rrggbb". */
+function contrast(rgb: number[], text: string): number {
+  const luminance = (channels: number[]) => {
+    const [r, g, b] = channels.map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4))
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b
+  }
+  const [a, b] = [luminance(rgb), luminance([1, 3, 5].map((i) => parseInt(text.slice(i, i + 2), 16)))]
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
 }
 
 const FORMATS: Record<string, string> = { png: 'png', jpg: 'jpeg', gif: 'gif', webp: 'webp', svg: 'svg' }
@@ -121,6 +134,20 @@ describe('the demo pictures', () => {
     const svg = svgPicture(name)
     if (caption) expect(svg).toContain(`>${caption}</text>`)
     expect(svg).toMatch(/<g transform="translate\([^)]+\) scale\([^)]+\)"[^>]*>\s*<(path|circle|rect)/)
+  })
+
+  it("draws the countdown strip, under the module's white figures and dark units, in one plain colour both read on", async () => {
+    const [entry] = JSON.parse(readFileSync(join(import.meta.dirname, 'fixtures', 'decorate-home', '42-countdown.json'), 'utf8'))
+    const { countdownBackgroundPic, showCountdown } = entry.module.countdownData
+    expect(showCountdown).toBe(1)
+    const { app } = await testMall()
+    const reply = await app.inject({ method: 'GET', url: `/storage${countdownBackgroundPic.picUrl}` })
+    const { data, info } = await sharp(reply.rawPayload).removeAlpha().raw().toBuffer({ resolveWithObject: true })
+    const colours = new Set<string>()
+    for (let i = 0; i < data.length; i += 3) colours.add(data.subarray(i, i + 3).join())
+    expect([info.width, colours.size]).toEqual([700, 1])
+    const band = [...data.subarray(0, 3)]
+    for (const text of [entry.module.moduleColor.countdownColor, '#333333']) expect(contrast(band, text), text).toBeGreaterThan(3)
   })
 
   it('names every product of the demo in Chinese, with no English word drawn', () => {
