@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { secretHeader } from '../mock-server/testing'
+import { api } from './shopping'
 
 const SHOTS = process.env.CART_SHOTS_DIR
 async function shot(page: Page, name: string, settle = 0) {
@@ -15,15 +15,6 @@ const lineOf = (page: Page, name: string) => shown(page).locator('[data-testid="
 async function serverCart(origin: string, userId: string) {
   const state = (await (await fetch(`${origin}/__control/state`)).json()) as any
   return (state.db.cart.carts[userId] ?? []) as { lineId: number; productId: number; number: number; checked?: boolean }[]
-}
-
-async function api(origin: string, token: string, path: string, body: unknown) {
-  const reply = await fetch(`${origin}/api/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', secret: secretHeader(), authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  })
-  return (await reply.json()) as { code: number; message: string }
 }
 
 test.describe('cart', () => {

@@ -1,5 +1,5 @@
-import { test, expect, type Page, type Mall } from './fixtures'
-import { secretHeader } from '../mock-server/testing'
+import { test, expect, type Page } from './fixtures'
+import { api } from './shopping'
 
 // The figures the catalogue shows are the ones checkout and the product page go by.
 const pageOf = (page: Page, route: string) => page.locator(`.zel-page[data-route="${route}"]`).last()
@@ -7,15 +7,6 @@ const productPage = (page: Page) => page.locator('.product-page:visible')
 // a price draws its sign, integer and decimals apart
 const amountOf = (text: string) => text.replace(/\s+/g, '').match(/\d+\.\d\d/)![0]
 const tokenOf = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('token')!).v as string)
-
-async function api(mall: Mall, token: string, path: string, body: unknown) {
-  const reply = await fetch(`${mall.origin}/api/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', secret: secretHeader(), authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  })
-  return (await reply.json()) as { code: number; message: string; data: any }
-}
 
 async function waitForProduct(page: Page) {
   await expect(page.getByTestId('loading-page')).toBeHidden({ timeout: 15_000 })
@@ -31,8 +22,8 @@ test.describe('coupon 1 over discounted goods', () => {
     test(`${count} cleansers: the coupon's detail page and checkout agree on ${goods}`, async ({ page, app, mall }) => {
       await app.openApp('/pages/index/index', { signedIn: true })
       const token = await tokenOf(page)
-      expect((await api(mall, token, 'user/coupon/claim', { couponId: 1 })).code).toBe(0)
-      expect((await api(mall, token, 'cart/cart/addToCart', { id: 117, number: count, isQuick: 0 })).code).toBe(0)
+      expect((await api(mall.origin, token, 'user/coupon/claim', { couponId: 1 })).code).toBe(0)
+      expect((await api(mall.origin, token, 'cart/cart/addToCart', { id: 117, number: count, isQuick: 0 })).code).toBe(0)
 
       await app.shellNavigate('navigateTo', '/pages/coupon/detail?id=1&shopId=0')
       const detail = pageOf(page, 'pages/coupon/detail')

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { secretHeader } from '../mock-server/testing'
+import { api } from './shopping'
 
 const SHOTS = process.env.CHECKOUT_SHOTS_DIR
 async function shot(page: Page, name: string) {
@@ -10,15 +10,6 @@ const shown = (page: Page) => page.locator('.zel-page:visible').last()
 
 async function serverState(origin: string) {
   return (await (await fetch(`${origin}/__control/state`)).json()) as any
-}
-
-async function api(origin: string, token: string, path: string, body: unknown) {
-  const reply = await fetch(`${origin}/api/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', secret: secretHeader(), authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  })
-  return (await reply.json()) as { code: number; message: string; data: any }
 }
 
 const tokenOf = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('token')!).v as string)

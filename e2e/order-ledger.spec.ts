@@ -1,6 +1,5 @@
 import { test, expect, type Page, type Mall } from './fixtures'
-import { secretHeader } from '../mock-server/testing'
-import { addCardiganToCart, shown } from './shopping'
+import { api, addCardiganToCart, shown } from './shopping'
 
 // One shopper's money over the whole road: what checkout shows is what the order holds and what the logs write.
 const pageOf = (page: Page, route: string) => page.locator(`.zel-page[data-route="${route}"]`).last()
@@ -11,23 +10,14 @@ const amountIn = async (text: Promise<string>) => (await text).replace(/\s+/g, '
 type Member = { userId: number; balance: string; points: number }
 const demo = (mall: Mall) => (mall.server.state.db.user.accounts as Member[]).find((u) => u.userId === 1001)!
 
-async function api(mall: Mall, token: string, path: string, body: unknown) {
-  const reply = await fetch(`${mall.origin}/api/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', secret: secretHeader(), authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  })
-  return (await reply.json()) as { code: number; message: string; data: any }
-}
-
 test('the whole road: checkout with a coupon, points and balance, pay, cancel another order; checkout, order and logs agree', async ({ page, app, mall }) => {
   demo(mall).balance = '130.00'
   await app.openApp('/pages/index/index', { signedIn: true })
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token')!).v as string)
 
   // another unpaid order, bought at once, that spends 1000 points and 30.00 of balance
-  expect((await api(mall, token, 'cart/cart/addToCart', { id: 103, number: 1, isQuick: 1 })).data.flowType).toBe(2)
-  const other = await api(mall, token, 'order/check/submit', { flowType: 2, addressId: 2, shippingType: { 1: { typeId: 11 } }, payTypeId: 1, usePoint: 1000, useBalance: 30 })
+  expect((await api(mall.origin, token, 'cart/cart/addToCart', { id: 103, number: 1, isQuick: 1 })).data.flowType).toBe(2)
+  const other = await api(mall.origin, token, 'order/check/submit', { flowType: 2, addressId: 2, shippingType: { 1: { typeId: 11 } }, payTypeId: 1, usePoint: 1000, useBalance: 30 })
   expect(other.code).toBe(0)
   expect([demo(mall).balance, demo(mall).points]).toEqual(['100.00', 1680])
 

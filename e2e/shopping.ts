@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test'
+import { secretHeader } from '../mock-server/testing'
 
 /** The page on top of the stack. */
 export const shown = (page: Page) => page.locator('.zel-page:visible').last()
@@ -14,4 +15,14 @@ export async function addCardiganToCart(page: Page) {
   await chooser.locator('.specification__button--cart').click()
   await expect(product.getByTestId('cart-badge')).toHaveText('1')
   return product
+}
+
+/** A POST to the mall's API as the app sends it (a valid Secret), with a member's token. */
+export async function api(origin: string, token: string, path: string, body: unknown) {
+  const reply = await fetch(`${origin}/api/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', secret: secretHeader(), authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  })
+  return (await reply.json()) as { code: number; message: string; data: any }
 }
