@@ -43,10 +43,10 @@ export default function register({ get, post, state, params, requireUser }: Mall
       // Every cart line of this SKU, whatever its extra attributes, draws on the same stock; buying at once draws
       // only what it buys.
       const sameSku = (l: CartLine) => l.productId === line.productId && l.skuId === line.skuId && !l.exchangeId
-      const held = quick ? 0 : cart.filter(sameSku).reduce((sum, l) => sum + l.number, 0)
+      const inCart = ledger.heldInCart(user.userId, line.productId, line.skuId)
       // A flash sale's limit counts what the cart holds and what the member's orders of the sale hold, for both.
-      ledger.checkLimit(user.userId, product, sku, ledger.heldInCart(user.userId, line.productId, line.skuId) + number)
-      if (held + number > stockFor(product, sku)) throw new MallError(1, '库存不足')
+      ledger.checkLimit(user.userId, product, sku, inCart + number)
+      if ((quick ? 0 : inCart) + number > stockFor(product, sku)) throw new MallError(1, '库存不足')
       if (quick) return checkout(request, user.userId, 'quick', line)
       const same = cart.find((l) => sameSku(l) && l.extraAttrIds === extraAttrIds)
       if (same) {

@@ -16,7 +16,7 @@ const priceText = (value: number): string => (value / 100).toFixed(2)
 
 /** The member's cart as the cart pages see it: lines with prices and stock, grouped per shop, totals over the ticked lines. */
 export function cartListOf(state: MallState) {
-  const { shownProductOf, skusOf, priceFor, extrasFor, stockFor, flashSaleFor, presaleEnded } = catalogueOf(state)
+  const { shownProductOf, skusOf, priceFor, extrasFor, stockFor, presaleEnded } = catalogueOf(state)
 
   const linesOf = (userId: number): TickedLine[] => {
     const carts = (state.db.cart.carts ??= {}) as Record<string, TickedLine[]>
@@ -62,6 +62,7 @@ export function cartListOf(state: MallState) {
     const productStatus = Number(product.productStatus ?? 1)
     return {
       shopId: Number(product.shopId ?? 0),
+      sku: sku ?? null,
       item: {
         cartId: line.lineId,
         productId: product.productId,
@@ -149,24 +150,13 @@ export function cartListOf(state: MallState) {
     return { total, cartList }
   }
 
-  /** What the line may hold: the stock less what the member's other lines of its SKU hold, and a flash sale's limit. */
-  function roomFor(userId: number, line: TickedLine): { stock: number; limit: number; held: number } {
-    const product = productOf(line.productId)
-    const sku = product && line.skuId ? (skusOf(product).find((s) => s.skuId === line.skuId) ?? null) : null
-    const held = linesOf(userId)
-      .filter((l) => l !== line && l.productId === line.productId && l.skuId === line.skuId && !l.exchangeId)
-      .reduce((sum, l) => sum + l.number, 0)
-    const limit = product ? (flashSaleFor(product, sku)?.limit ?? 0) : 0
-    return { stock: (product ? stockFor(product, sku) : 0) - held, limit, held }
-  }
-
-  return { linesOf, describe, cartList, roomFor, promotionsFor }
+  return { linesOf, describe, cartList, promotionsFor }
 }
 
 /** The cart pages' calls: the list, quantities, ticks, removing lines and clearing the cart. */
 export default function register({ control, get, post, state, params, requireUser }: MallContext): void {
-  const { linesOf, describe, cartList, roomFor } = cartListOf(state)
-  const { shownProductOf, skusOf } = catalogueOf(state)
+  const { linesOf, describe, cartList } = cartListOf(state)
+  const { shownProductOf } = catalogueOf(state)
   const ledger = ledgerOf(state)
   const coupons = couponsOf(state)
 
@@ -214,10 +204,10 @@ export default function register({ control, get, post, state, params, requireUse
       const quantity = readQuantity(body.data?.quantity, '商品数量不能小于1')
       const described = describe(line)
       if (!described || described.item.isDisabled) throw new MallError(1, '商品已失效，无法修改数量')
-      const room = roomFor(user.userId, line)
-      const product = shownProductOf(line.productId)
-      ledger.checkLimit(user.userId, product, line.skuId ? (skusOf(product).find((s) => s.skuId === line.skuId) ?? null) : null, room.held + quantity)
-      if (quantity > room.stock) throw new MallError(1, '库存不足')
+      // the member's other lines of the specification count towards its stock and a flash sale's limit
+      const held = ledger.heldInCart(user.userId, line.productId, line.skuId, line)
+      ledger.checkLimit(user.userId, shownProductOf(line.productId), described.sku, held + quantity)
+      if (held + quantity > described.item.stock) throw new MallError(1, '库存不足')
       line.number = quantity
       return null
     },
