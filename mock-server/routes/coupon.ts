@@ -6,8 +6,6 @@ import { readId } from '../validate.ts'
 import { catalogueOf } from './productDetail.ts'
 import { mallDate, mallTime, pageOf, productFilters, type ProductRecord } from './product.ts'
 
-export { mallTime }
-
 export interface CouponRow {
   couponId: number
   shopId: number
@@ -41,7 +39,6 @@ export interface ClaimRow {
 }
 
 const DAY_MS = 86_400_000
-
 
 /** A positive whole number from a request field, or the refusal the member sees. */
 const positiveId = (value: unknown, message: string): number => readId(value, message)
