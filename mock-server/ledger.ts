@@ -130,17 +130,22 @@ export function ledgerOf(state: MallState) {
     }
   }
 
+  /** Marks the member's coupons (by claim id) used (1) or free again (0). */
+  function markClaims(claimIds: number[], used: 0 | 1): void {
+    const claims = couponsOf(state).claims()
+    for (const id of claimIds) {
+      const claim = claims.find((c) => c.claimId === id)
+      if (claim) claim.used = used
+    }
+  }
+
   /** A new order takes its goods and what it spends from the member's account, each change logged. */
   function take(order: ServerOrder, lines: BuyLine[], spent: { balance: number; points: number; couponClaimIds: number[] }): void {
     const draws = drawsOf(lines)
     for (const draw of draws) moveStock(draw, -1)
     if (spent.points > 0) wallet.changePoints(order.userId, -spent.points, `订单 ${order.orderSn} 使用`)
     if (spent.balance > 0) wallet.changeBalance(order.userId, -spent.balance, `订单 ${order.orderSn} 支付`)
-    const claims = couponsOf(state).claims()
-    for (const id of spent.couponClaimIds) {
-      const claim = claims.find((c) => c.claimId === id)
-      if (claim) claim.used = 1
-    }
+    markClaims(spent.couponClaimIds, 1)
     const spend: OrderSpend = { draws, ...spent }
     order.extra = { ...order.extra, spend }
   }
@@ -153,11 +158,7 @@ export function ledgerOf(state: MallState) {
     for (const draw of spend.draws) moveStock(draw, 1)
     if (spend.balance > 0) wallet.changeBalance(order.userId, spend.balance, `订单 ${order.orderSn} 取消退回`)
     if (spend.points > 0) wallet.changePoints(order.userId, spend.points, `订单 ${order.orderSn} 取消退回`)
-    const claims = couponsOf(state).claims()
-    for (const id of spend.couponClaimIds) {
-      const claim = claims.find((c) => c.claimId === id)
-      if (claim) claim.used = 0
-    }
+    markClaims(spend.couponClaimIds, 0)
   }
 
   /**
