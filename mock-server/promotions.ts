@@ -1,4 +1,5 @@
 import { mallTime } from './routes/product.ts'
+import { cents } from './wallet.ts'
 
 /** A promotion a product advertises: 1 flash sale, 2 coupon, 3 full reduction, 4 discount, 5 gifts, 6 time-limited discount. */
 export interface PromotionRecord {
@@ -10,7 +11,6 @@ export interface PromotionRecord {
 
 export const PROMOTION = { flashSale: 1, coupon: 2, reduction: 3, discount: 4, gifts: 5, timeDiscount: 6 } as const
 
-const cents = (price: unknown): number => Math.round(Number(price || 0) * 100)
 const timeOf = (text: unknown, missing: number): number => {
   if (typeof text !== 'string' || !text.trim()) return missing
   const time = mallTime(text)

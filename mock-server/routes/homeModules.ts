@@ -4,8 +4,7 @@ import { couponsOf } from './coupon.ts'
 import { catalogueOf } from './productDetail.ts'
 import { catalogueProducts } from '../demoProducts.ts'
 import { PROMOTION } from '../promotions.ts'
-
-const priceText = (value: number): string => (value / 100).toFixed(2)
+import { priceText } from '../wallet.ts'
 
 export default function register({ get, state, params, userOf }: MallContext): void {
   const coupons = couponsOf(state)
