@@ -96,7 +96,7 @@ export function aftersaleStore(state: MallState) {
 
   /** The request's refund, next to the other live requests on its order (`except`: the one being modified). */
   function promiseFor(order: ServerOrder, request: Pick<ServerAftersale, 'aftersaleType' | 'items'>, except?: number): RefundPromise {
-    const others = requests().filter((r) => r.orderId === order.orderId && r.userId === order.userId && r.aftersaleId !== except && holdsLines(r))
+    const others = orders.requestsOf(order).filter((r) => r.aftersaleId !== except && holdsLines(r))
     const perYuan = Number(state.db.orderCheck?.points?.perYuan) || 100
     return promiseOf(order, request, others, pointsSpentOf(order, perYuan))
   }
