@@ -176,7 +176,7 @@ export function orderStore(state: MallState) {
     order.orderStatusName = ORDER_STATUS_NAMES[order.orderStatus] ?? ''
     relink(order)
     // A seeded flag set is kept aside once, so that the checks below never lose a flag for good.
-    if (order.fixedActions) order.extra = { fixedFlags: { ...order.availableActions }, ...order.extra }
+    if (order.fixedActions && !order.extra?.fixedFlags) order.extra = { ...order.extra, fixedFlags: { ...order.availableActions } }
     const flags: OrderActions = order.fixedActions ? { ...(order.extra!.fixedFlags as OrderActions) } : actionsFor(order)
     if (flags.toAftersales && !offersAftersales(order)) delete flags.toAftersales
     // An order whose request the shop is still handling stays, so that the request keeps its goods.
