@@ -1,4 +1,5 @@
 import sharp from 'sharp'
+import { keepNewest } from './bounded.ts'
 import { glyphBody } from './glyphs.ts'
 import { ownEntry } from './keyed.ts'
 import { encodePng, sizeFromName, svgPicture } from './pictures.ts'
@@ -183,16 +184,12 @@ const cache = new Map<string, Promise<Buffer>>()
 
 /** A picture drawn once per key and kept; the least recently used goes first. */
 function kept(key: string, draw: () => Promise<Buffer>): Promise<Buffer> {
-  const cached = cache.get(key)
-  if (cached) {
-    cache.delete(key)
-    cache.set(key, cached)
-    return cached
+  let drawn = cache.get(key)
+  if (!drawn) {
+    drawn = draw()
+    drawn.catch(() => cache.delete(key))
   }
-  const drawn = draw()
-  cache.set(key, drawn)
-  drawn.catch(() => cache.delete(key))
-  if (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value as string)
+  keepNewest(cache, key, drawn, CACHE_SIZE)
   return drawn
 }
 
