@@ -239,7 +239,6 @@ export function orderStore(state: MallState) {
 
     requestsOf,
     heldOf,
-    offersAftersales,
     refresh,
   }
 }

@@ -261,7 +261,6 @@ export function catalogueOf(state: MallState) {
     skusOf,
     promotionsOf,
     promotionRecordsOf,
-    promotionsFor,
     priceFor,
     detailOf,
     exchangeItemOf,
