@@ -1,12 +1,10 @@
 import { test, expect, type Page } from './fixtures'
-import { api } from './shopping'
+import { api, shown, applyCouponAndPoints } from './shopping'
 
 const SHOTS = process.env.CHECKOUT_SHOTS_DIR
 async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false })
 }
-
-const shown = (page: Page) => page.locator('.zel-page:visible').last()
 
 async function serverState(origin: string) {
   return (await (await fetch(`${origin}/__control/state`)).json()) as any
@@ -54,18 +52,7 @@ test.describe('checkout', () => {
     await chooseShipping(page, '山野生活馆', '到店自提')
     await expect(storeCard(page, '山野生活馆').locator('[data-testid="store-shipping"]')).toContainText('到店自提')
 
-    await shown(page).locator('[data-testid="checkout-coupons"]').click()
-    const coupons = page.locator('[data-testid="coupon-popup"]:visible')
-    await coupons.locator('[data-testid="checkout-coupon"]', { hasText: '山野生活馆满150减15' }).click()
-    await shot(page, 'checkout-coupons')
-    await coupons.getByRole('button', { name: '确定' }).click()
-    await expect(shown(page).locator('[data-testid="checkout-coupons"]')).toContainText('15')
-
-    await shown(page).locator('[data-testid="checkout-points"]').click()
-    const points = page.locator('[data-testid="points-popup"]:visible')
-    await points.locator('[data-testid="points-input"]').fill('500')
-    await points.getByRole('button', { name: '确定' }).click()
-    await expect(shown(page).locator('[data-testid="checkout-points"]')).toContainText('共抵扣：￥5')
+    await applyCouponAndPoints(page, () => shot(page, 'checkout-coupons'))
 
     // the goods 398.80 less the coupon 15.00, cold-chain shipping 12.00, less 5.00 for the points
     await expect(due(page)).toContainText('390')

@@ -1,5 +1,5 @@
 import { test, expect, type Page, type Mall } from './fixtures'
-import { api, addCardiganToCart, shown } from './shopping'
+import { api, addCardiganToCart, shown, applyCouponAndPoints } from './shopping'
 
 // One shopper's money over the whole road: what checkout shows is what the order holds and what the logs write.
 const pageOf = (page: Page, route: string) => page.locator(`.zel-page[data-route="${route}"]`).last()
@@ -30,16 +30,7 @@ test('the whole road: checkout with a coupon, points and balance, pay, cancel an
   await expect.poll(() => app.currentRoute()).toBe('/pages/order/check')
 
   // checkout: the shop's coupon, 500 points and the balance
-  await shown(page).locator('[data-testid="checkout-coupons"]').click()
-  const coupons = page.locator('[data-testid="coupon-popup"]:visible')
-  await coupons.locator('[data-testid="checkout-coupon"]', { hasText: '山野生活馆满150减15' }).click()
-  await coupons.getByRole('button', { name: '确定' }).click()
-  await expect(shown(page).locator('[data-testid="checkout-coupons"]')).toContainText('15')
-  await shown(page).locator('[data-testid="checkout-points"]').click()
-  const points = page.locator('[data-testid="points-popup"]:visible')
-  await points.locator('[data-testid="points-input"]').fill('500')
-  await points.getByRole('button', { name: '确定' }).click()
-  await expect(shown(page).locator('[data-testid="checkout-points"]')).toContainText('共抵扣：￥5')
+  await applyCouponAndPoints(page)
   await shown(page).locator('[data-testid="balance-switch"]').click()
   const total = shown(page).locator('[data-testid="checkout-total"]')
   await expect(total.locator('[data-testid="total-balance"]')).toContainText('100.00')

@@ -26,3 +26,21 @@ export async function api(origin: string, token: string, path: string, body: unk
   })
   return (await reply.json()) as { code: number; message: string; data: any }
 }
+
+/**
+ * At checkout: the shop's coupon 山野生活馆满150减15 and 500 points (¥5), each confirmed in its popup.
+ * `whileChosen` runs while the coupon popup shows the coupon chosen, before it is confirmed.
+ */
+export async function applyCouponAndPoints(page: Page, whileChosen?: () => Promise<unknown>) {
+  await shown(page).locator('[data-testid="checkout-coupons"]').click()
+  const coupons = page.locator('[data-testid="coupon-popup"]:visible')
+  await coupons.locator('[data-testid="checkout-coupon"]', { hasText: '山野生活馆满150减15' }).click()
+  await whileChosen?.()
+  await coupons.getByRole('button', { name: '确定' }).click()
+  await expect(shown(page).locator('[data-testid="checkout-coupons"]')).toContainText('15')
+  await shown(page).locator('[data-testid="checkout-points"]').click()
+  const points = page.locator('[data-testid="points-popup"]:visible')
+  await points.locator('[data-testid="points-input"]').fill('500')
+  await points.getByRole('button', { name: '确定' }).click()
+  await expect(shown(page).locator('[data-testid="checkout-points"]')).toContainText('共抵扣：￥5')
+}

@@ -1,7 +1,7 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { shell } from '@/shell'
 import { t } from '@/locale'
-import { appendRows, createPager, keptAsShown, reloadPages, type RowKey } from '@/utils/pager'
+import { createPager, placePage, type RowKey } from '@/utils/pager'
 import { failureMessage } from '@/utils/failure'
 
 /** A page of a hand-paged list as the server answers it. */
@@ -39,20 +39,7 @@ export function useHandPaging<T>(
       return await pager.load(
         target,
         () => pageOf(target),
-        async (reply, ticket) => {
-          if (target <= 1) {
-            rows.value = rowKey ? appendRows([], reply.rows, rowKey).rows : reply.rows
-            return
-          }
-          const merged = appendRows(rows.value, reply.rows, rowKey)
-          // the page's new rows show, each once, even when the pages before it fail to load again
-          rows.value = merged.rows
-          if (!merged.moved || !rowKey) return
-          const again = await reloadPages(target, pageOf, rowKey, ticket).catch(keptAsShown)
-          if (!again) return
-          rows.value = again.rows
-          pager.total.value = again.total
-        },
+        (reply, ticket) => placePage(target, reply.rows, { rows, total: pager.total }, { fetchPage: pageOf, rowKey, ticket }),
       )
     } finally {
       // A superseded load ends before the one that replaced it: the indicator stays for that one.

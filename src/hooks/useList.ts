@@ -1,7 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
 import { onReachBottom } from '@/shell'
-import { reachBottomIsAutomatic } from '@/shell/reachBottom'
-import { appendRows, createPager, keptAsShown, reloadPages, type RowKey } from '@/utils/pager'
+import { createPager, placePage, type RowKey } from '@/utils/pager'
 import { getPromotionList, type PromotionMap } from '@/utils/getPromotionList'
 
 export type { PromotionMap }
@@ -64,19 +63,7 @@ export function useList<T = any, P extends Record<string, any> = Record<string, 
       page,
       () => fetchPage(page),
       async ({ rows }, ticket) => {
-        if (page > 1) {
-          const merged = appendRows(data.value, rows, rowKey)
-          // the page's new rows show, each once, even when the pages before it fail to load again
-          data.value = merged.rows
-          if (merged.moved && rowKey) {
-            const again = await reloadPages(page, fetchPage, rowKey, ticket).catch(keptAsShown)
-            if (again === null) return
-            if (again) {
-              data.value = again.rows
-              pager.total.value = again.total
-            }
-          }
-        } else data.value = rowKey ? appendRows([], rows, rowKey).rows : rows
+        if (!(await placePage(page, rows, { rows: data, total: pager.total }, { fetchPage, rowKey, ticket }))) return
         if (needPromotionList && rows.length) {
           try {
             const found = await getPromotionList({
@@ -98,7 +85,6 @@ export function useList<T = any, P extends Record<string, any> = Record<string, 
   function reachBottom(): void {
     if (pager.busy() || pager.isLoading.value || pager.isLoadMore.value) return
     if (pager.failedPage.value) {
-      if (reachBottomIsAutomatic()) return
       params[pageKey] = pager.failedPage.value
       void getList()
       return

@@ -59,9 +59,9 @@ interface AccountForm {
   submit: string
   endpoint: string
   wait: number
-  move: { name: string; url: string }
-  /** Makes the move after the wait fail once. */
-  failMove: (fake: Fake) => void
+  move: { name: Move; url: string }
+  /** Makes the move after the wait fail once; by default the navigation of `move` fails. */
+  failMove?: (fake: Fake) => void
 }
 
 const FORMS: [string, AccountForm][] = [
@@ -79,7 +79,6 @@ const FORMS: [string, AccountForm][] = [
       endpoint: 'user/login/signin',
       wait: 800,
       move: { name: 'navigateTo', url: '/pages/user/order/list' },
-      failMove: () => failNavigation('navigateTo'),
     },
   ],
   [
@@ -97,7 +96,6 @@ const FORMS: [string, AccountForm][] = [
       endpoint: 'user/regist/registAct',
       wait: 1000,
       move: { name: 'redirectTo', url: '/pages/login/index' },
-      failMove: () => failNavigation('redirectTo'),
     },
   ],
   [
@@ -116,7 +114,6 @@ const FORMS: [string, AccountForm][] = [
       endpoint: 'user/login/forgetPassword',
       wait: 1500,
       move: { name: 'navigateTo', url: '/pages/login/index?loginType=password' },
-      failMove: () => failNavigation('navigateTo'),
     },
   ],
   [
@@ -153,7 +150,6 @@ const FORMS: [string, AccountForm][] = [
       endpoint: 'user/user/modifyMobile',
       wait: 1000,
       move: { name: 'redirectTo', url: '/pages/user/profile/index' },
-      failMove: () => failNavigation('redirectTo'),
     },
   ],
 ]
@@ -194,7 +190,8 @@ describe('account forms after a success', () => {
 
   it.each(FORMS)('%s: sends again once the page failed to move on', async (_, form) => {
     const { fake, wrapper, sent } = await openForm(form)
-    form.failMove(fake)
+    if (form.failMove) form.failMove(fake)
+    else failNavigation(form.move.name)
     await tap(wrapper, form.submit)
     await tap(wrapper, form.submit)
     await vi.advanceTimersByTimeAsync(form.wait)

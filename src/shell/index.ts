@@ -21,7 +21,6 @@ export const shell = { storage, http, router, ui, system, media, dom, events, ap
 export type Shell = typeof shell
 
 export * from './lifecycle'
-export { reachBottomIsAutomatic } from './reachBottom'
 export type { PageRecord } from './page'
 export type { ElementRect, ElementView, SizeWatcher } from './dom'
 export type { ImageInfo } from './media'

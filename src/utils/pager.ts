@@ -150,7 +150,7 @@ export type RowKey<T> = (row: T) => unknown
  * A later page's rows after those shown, each identity once (the first place wins). `moved` tells that the page
  * repeated a row already shown: the order changed under the pager, so the pages before it are stale too.
  */
-export function appendRows<T>(shown: T[], rows: T[], rowKey?: RowKey<T>): { rows: T[]; moved: boolean } {
+function appendRows<T>(shown: T[], rows: T[], rowKey?: RowKey<T>): { rows: T[]; moved: boolean } {
   if (!rowKey) return { rows: [...shown, ...rows], moved: false }
   const seen = new Set(shown.map(rowKey))
   const merged = [...shown]
@@ -170,7 +170,7 @@ export function appendRows<T>(shown: T[], rows: T[], rowKey?: RowKey<T>): { rows
  * Pages 1 to `last` asked again in order and merged by identity, so that a row that moved shows once, at its new
  * place. Null when a newer load superseded this one meanwhile; a failure rejects.
  */
-export async function reloadPages<T>(
+async function reloadPages<T>(
   last: number,
   fetchPage: (page: number) => Promise<PagerReply<T>>,
   rowKey: RowKey<T>,
@@ -188,7 +188,37 @@ export async function reloadPages<T>(
 }
 
 /** A failed load of pages 1 to the current one again: the rows shown stay. */
-export function keptAsShown(error: unknown): undefined {
+function keptAsShown(error: unknown): undefined {
   console.error('重新加载列表失败:', error)
   return undefined
+}
+
+/**
+ * Puts a page's rows into the list: page 1's in place of those shown, a later page's after them, each identity
+ * once. A later page that repeated a row shown means the order moved under the pager: pages 1 to it are asked
+ * again and replace the rows and the total (should that fail, the rows placed stay). False when a newer load
+ * superseded this one meanwhile.
+ */
+export async function placePage<T>(
+  page: number,
+  rows: T[],
+  list: { rows: Ref<T[]>; total: Ref<number> },
+  again: { fetchPage: (page: number) => Promise<PagerReply<T>>; rowKey?: RowKey<T>; ticket: LoadTicket },
+): Promise<boolean> {
+  const { rowKey } = again
+  if (!(page > 1)) {
+    list.rows.value = rowKey ? appendRows([], rows, rowKey).rows : rows
+    return true
+  }
+  const merged = appendRows(list.rows.value, rows, rowKey)
+  // the page's new rows show, each once, even when the pages before it fail to load again
+  list.rows.value = merged.rows
+  if (!merged.moved || !rowKey) return true
+  const reloaded = await reloadPages(page, again.fetchPage, rowKey, again.ticket).catch(keptAsShown)
+  if (reloaded === null) return false
+  if (reloaded) {
+    list.rows.value = reloaded.rows
+    list.total.value = reloaded.total
+  }
+  return true
 }

@@ -86,7 +86,7 @@ export const newestId = (thread: ChatThread): number | null =>
   thread.messages.length ? Number(thread.messages[thread.messages.length - 1].id) : null
 
 /** Most history pages a catch-up reads before it stops. */
-export const CATCH_UP_PAGES = 50
+const CATCH_UP_PAGES = 50
 
 /**
  * What a chat missed while its socket was down: every message newer than `newest`, reading history pages from the

@@ -33,7 +33,7 @@ export function posterNameLines(name: unknown): string[] {
 }
 
 /** The room under the picture: it grows with the name's lines so that the price under the last one stays inside. */
-export function posterFoot(lineCount: number): number {
+function posterFoot(lineCount: number): number {
   if (!lineCount) return POSTER_FOOT
   return Math.max(POSTER_FOOT, NAME_TOP + NAME_LINE_HEIGHT * (lineCount - 1) + PRICE_UNDER_NAME + FOOT_MARGIN)
 }
