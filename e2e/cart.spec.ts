@@ -176,6 +176,48 @@ test.describe('cart changes', () => {
   })
 })
 
+/** Empties the quantity field with the keyboard and types the text, as a shopper does. */
+async function retype(field: ReturnType<Page['locator']>, text: string) {
+  await field.click()
+  await field.press('End')
+  while ((await field.inputValue()) !== '') await field.press('Backspace')
+  if (text) await field.pressSequentially(text)
+}
+
+test.describe('typed quantities', () => {
+  test('a quantity deleted and typed again in the chooser adds what was typed', async ({ page, app, mall }) => {
+    await app.openApp('/pages/product/index?id=113', { signedIn: true })
+    await shown(page).locator('.bottom-bar__button--addToCart').click()
+    const field = page.locator('.specification__quantity:visible input')
+    await expect(field).toHaveValue('1')
+    await retype(field, '5')
+    await expect(field).toHaveValue('5')
+    await page.locator('.specification__footer:visible .buy', { hasText: '加入购物车' }).click()
+    await expect.poll(() => serverCart(mall.origin, '1001')).toEqual([expect.objectContaining({ productId: 113, number: 5 })])
+  })
+
+  test('a cart quantity deleted and typed again is sent once as typed; a field left empty shows the last number and sends nothing', async ({ page, app, mall }) => {
+    await app.openApp('/pages/cart/index', { signedIn: 'promoter' })
+    const field = lineOf(page, '赣南脐橙').locator('[data-testid="cart-line-quantity"] input')
+    await expect(field).toHaveValue('2')
+    await retype(field, '')
+    await page.waitForTimeout(500)
+    await shown(page).locator('.cart-head').click()
+    await expect(field).toHaveValue('2')
+    await page.waitForTimeout(500)
+    expect(await mall.requests('cart/cart/updateItem')).toEqual([])
+
+    const amount = shown(page).locator('.cart-bar__total')
+    const before = await amount.textContent()
+    await retype(field, '5')
+    await expect(field).toHaveValue('5')
+    await expect.poll(async () => (await serverCart(mall.origin, '1002')).find((l) => l.lineId === 9002)?.number).toBe(5)
+    await expect(amount).not.toHaveText(before!)
+    await expect(field).toHaveValue('5')
+    expect((await mall.requests('cart/cart/updateItem')).map((r) => (r.body as any).data.quantity)).toEqual([5])
+  })
+})
+
 test.describe('address book', () => {
   test('an address is added with the region picker, edited, set as selected and deleted', async ({ page, app, mall }) => {
     await app.openApp('/pages/address/list', { signedIn: true })
