@@ -218,6 +218,49 @@ test.describe('typed quantities', () => {
   })
 })
 
+test.describe('cart sends', () => {
+  const oranges = (page: Page) => lineOf(page, '赣南脐橙')
+  const orangesOnServer = async (origin: string) => (await serverCart(origin, '1002')).find((l) => l.lineId === 9002)
+
+  test('a slow "+" followed by a fast one ends on the last quantity', async ({ page, app, mall }) => {
+    await app.openApp('/pages/cart/index', { signedIn: 'promoter' })
+    const field = oranges(page).locator('[data-testid="cart-line-quantity"] input')
+    await expect(field).toHaveValue('2')
+    await mall.fault('cart/cart/updateItem', 'slow', 1, 1500)
+    await oranges(page).locator('.van-stepper__plus').click()
+    await expect.poll(async () => (await mall.requests('cart/cart/updateItem')).length).toBe(1)
+    await oranges(page).locator('.van-stepper__plus').click()
+    await expect(field).toHaveValue('4')
+    await expect.poll(async () => (await mall.requests('cart/cart/updateItem')).length, { timeout: 5000 }).toBe(2)
+    await expect.poll(async () => (await orangesOnServer(mall.origin))?.number).toBe(4)
+    await page.waitForTimeout(500)
+    await expect(field).toHaveValue('4')
+  })
+
+  test('offline, a "+" and an untick come back to the server state; back online the cart reloads and checks out what it shows', async ({ page, app, mall }) => {
+    await app.openApp('/pages/cart/index', { signedIn: 'promoter' })
+    const field = oranges(page).locator('[data-testid="cart-line-quantity"] input')
+    const tick = oranges(page).locator('[data-testid="cart-line-tick"] [role="checkbox"]')
+    await expect(field).toHaveValue('2')
+    await expect(tick).toHaveAttribute('aria-checked', 'true')
+    await page.context().setOffline(true)
+    await oranges(page).locator('.van-stepper__plus').click()
+    await expect(field).toHaveValue('3')
+    await expect.poll(() => app.toasts()).toContain('网络连接失败，请检查网络后重试')
+    await expect(field).toHaveValue('2', { timeout: 3000 })
+    await oranges(page).locator('[data-testid="cart-line-tick"] .zel-checkbox__text').click()
+    await expect(tick).toHaveAttribute('aria-checked', 'true')
+    const loads = (await mall.requests('cart/cart/list')).length
+    await page.context().setOffline(false)
+    await expect.poll(async () => (await mall.requests('cart/cart/list')).length).toBeGreaterThan(loads)
+    expect(await orangesOnServer(mall.origin)).toMatchObject({ number: 2 })
+    expect((await orangesOnServer(mall.origin))?.checked).not.toBe(false)
+    // the member has no address: checkout opens the address list over itself once its check is in
+    await shown(page).locator('[data-testid="cart-checkout"]').click()
+    await expect.poll(async () => (await mall.requests('order/check/index')).length).toBe(1)
+  })
+})
+
 test.describe('address book', () => {
   test('an address is added with the region picker, edited, set as selected and deleted', async ({ page, app, mall }) => {
     await app.openApp('/pages/address/list', { signedIn: true })
