@@ -176,6 +176,91 @@ test.describe('cart changes', () => {
   })
 })
 
+/** Empties the quantity field with the keyboard and types the text, as a shopper does. */
+async function retype(field: ReturnType<Page['locator']>, text: string) {
+  await field.click()
+  await field.press('End')
+  while ((await field.inputValue()) !== '') await field.press('Backspace')
+  if (text) await field.pressSequentially(text)
+}
+
+test.describe('typed quantities', () => {
+  test('a quantity deleted and typed again in the chooser adds what was typed', async ({ page, app, mall }) => {
+    await app.openApp('/pages/product/index?id=113', { signedIn: true })
+    await shown(page).locator('.bottom-bar__button--addToCart').click()
+    const field = page.locator('.specification__quantity:visible input')
+    await expect(field).toHaveValue('1')
+    await retype(field, '5')
+    await expect(field).toHaveValue('5')
+    await page.locator('.specification__footer:visible .buy', { hasText: '加入购物车' }).click()
+    await expect.poll(() => serverCart(mall.origin, '1001')).toEqual([expect.objectContaining({ productId: 113, number: 5 })])
+  })
+
+  test('a cart quantity deleted and typed again is sent once as typed; a field left empty shows the last number and sends nothing', async ({ page, app, mall }) => {
+    await app.openApp('/pages/cart/index', { signedIn: 'promoter' })
+    const field = lineOf(page, '赣南脐橙').locator('[data-testid="cart-line-quantity"] input')
+    await expect(field).toHaveValue('2')
+    await retype(field, '')
+    await page.waitForTimeout(500)
+    await shown(page).locator('.cart-head').click()
+    await expect(field).toHaveValue('2')
+    await page.waitForTimeout(500)
+    expect(await mall.requests('cart/cart/updateItem')).toEqual([])
+
+    const amount = shown(page).locator('.cart-bar__total')
+    const before = await amount.textContent()
+    await retype(field, '5')
+    await expect(field).toHaveValue('5')
+    await expect.poll(async () => (await serverCart(mall.origin, '1002')).find((l) => l.lineId === 9002)?.number).toBe(5)
+    await expect(amount).not.toHaveText(before!)
+    await expect(field).toHaveValue('5')
+    expect((await mall.requests('cart/cart/updateItem')).map((r) => (r.body as any).data.quantity)).toEqual([5])
+  })
+})
+
+test.describe('cart sends', () => {
+  const oranges = (page: Page) => lineOf(page, '赣南脐橙')
+  const orangesOnServer = async (origin: string) => (await serverCart(origin, '1002')).find((l) => l.lineId === 9002)
+
+  test('a slow "+" followed by a fast one ends on the last quantity', async ({ page, app, mall }) => {
+    await app.openApp('/pages/cart/index', { signedIn: 'promoter' })
+    const field = oranges(page).locator('[data-testid="cart-line-quantity"] input')
+    await expect(field).toHaveValue('2')
+    await mall.fault('cart/cart/updateItem', 'slow', 1, 1500)
+    await oranges(page).locator('.van-stepper__plus').click()
+    await expect.poll(async () => (await mall.requests('cart/cart/updateItem')).length).toBe(1)
+    await oranges(page).locator('.van-stepper__plus').click()
+    await expect(field).toHaveValue('4')
+    await expect.poll(async () => (await mall.requests('cart/cart/updateItem')).length, { timeout: 5000 }).toBe(2)
+    await expect.poll(async () => (await orangesOnServer(mall.origin))?.number).toBe(4)
+    await page.waitForTimeout(500)
+    await expect(field).toHaveValue('4')
+  })
+
+  test('offline, a "+" and an untick come back to the server state; back online the cart reloads and checks out what it shows', async ({ page, app, mall }) => {
+    await app.openApp('/pages/cart/index', { signedIn: 'promoter' })
+    const field = oranges(page).locator('[data-testid="cart-line-quantity"] input')
+    const tick = oranges(page).locator('[data-testid="cart-line-tick"] [role="checkbox"]')
+    await expect(field).toHaveValue('2')
+    await expect(tick).toHaveAttribute('aria-checked', 'true')
+    await page.context().setOffline(true)
+    await oranges(page).locator('.van-stepper__plus').click()
+    await expect(field).toHaveValue('3')
+    await expect.poll(() => app.toasts()).toContain('网络连接失败，请检查网络后重试')
+    await expect(field).toHaveValue('2', { timeout: 3000 })
+    await oranges(page).locator('[data-testid="cart-line-tick"] .zel-checkbox__text').click()
+    await expect(tick).toHaveAttribute('aria-checked', 'true')
+    const loads = (await mall.requests('cart/cart/list')).length
+    await page.context().setOffline(false)
+    await expect.poll(async () => (await mall.requests('cart/cart/list')).length).toBeGreaterThan(loads)
+    expect(await orangesOnServer(mall.origin)).toMatchObject({ number: 2 })
+    expect((await orangesOnServer(mall.origin))?.checked).not.toBe(false)
+    // the member has no address: checkout opens the address list over itself once its check is in
+    await shown(page).locator('[data-testid="cart-checkout"]').click()
+    await expect.poll(async () => (await mall.requests('order/check/index')).length).toBe(1)
+  })
+})
+
 test.describe('address book', () => {
   test('an address is added with the region picker, edited, set as selected and deleted', async ({ page, app, mall }) => {
     await app.openApp('/pages/address/list', { signedIn: true })

@@ -12,12 +12,13 @@ import { title } from './title'
 import { socket } from './socket'
 import { audio } from './audio'
 import { payment } from './payment'
+import { network } from './network'
 
 /**
  * The app shell: the one place that touches browser APIs. Pages and controls call these groups through
  * this object, never the browser directly, so that tests can replace a group with a fake.
  */
-export const shell = { storage, http, router, ui, system, media, dom, events, app, title, canvas, socket, audio, payment }
+export const shell = { storage, http, router, ui, system, media, dom, events, app, title, canvas, socket, audio, payment, network }
 export type Shell = typeof shell
 
 export * from './lifecycle'
@@ -27,6 +28,7 @@ export type { ImageInfo } from './media'
 export type { CanvasDrawing, CanvasCall, CanvasOptions, CanvasExportOptions } from './canvas'
 export type { ShellFailure, Callbacks } from './types'
 export type { PaymentCall } from './payment'
+export type { NetworkStatus } from './network'
 export type { NavigationCall, Interceptor, NavigationName, RouteDefinition, PageNotFound } from './router'
 export type { HttpResponse, RequestTask, TransferTask, ProgressReport } from './http'
 export type { ModalResult } from './feedback'

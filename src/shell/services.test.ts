@@ -2,6 +2,7 @@ import { storage } from './storage'
 import { events } from './events'
 import { parseUrl, launchUrl } from './router'
 import { http, NETWORK_TIMEOUT } from './http'
+import { network } from './network'
 
 describe('key-value storage', () => {
   it.each([
@@ -115,5 +116,17 @@ describe('HTTP requests', () => {
     expect(fetched.mock.calls[0][0]).toBe('/api/a?x=1&id=5&q=%E5%A5%BD%20%E7%89%A9')
     await new Promise((resolve) => http.request({ url: '/api/b', method: 'post', data: { id: 5 }, success: resolve }))
     expect(fetched.mock.calls[1][1]).toMatchObject({ method: 'POST', body: '{"id":5}' })
+  })
+})
+
+describe('network status', () => {
+  it('tells its listeners when the browser goes offline and comes back, until they stop', () => {
+    const heard: boolean[] = []
+    const stop = network.onStatusChange(({ isConnected }) => heard.push(isConnected))
+    globalThis.dispatchEvent(new Event('offline'))
+    globalThis.dispatchEvent(new Event('online'))
+    stop()
+    globalThis.dispatchEvent(new Event('offline'))
+    expect(heard).toEqual([false, true])
   })
 })

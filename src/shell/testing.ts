@@ -5,6 +5,7 @@ import { PageRecord, PAGE_KEY } from './page'
 import type { HttpResponse, RequestCall } from './http'
 import type { ConnectSocketCall, SocketCloseEvent, SocketErrorEvent, SocketMessageEvent, SocketTask } from './socket'
 import type { AudioPlayer } from './audio'
+import type { NetworkStatus } from './network'
 import { createCallQueue, type CanvasCall, type CanvasDrawing, type CanvasExportOptions, type CanvasOptions } from './canvas'
 
 /**
@@ -136,6 +137,13 @@ export function installFakeShell(options: { respond?: Responder; manual?: boolea
     windows.push(url)
     return true
   })
+  const networkListeners = new Set<(status: NetworkStatus) => void>()
+  let connected = true
+  vi.spyOn(shell.network, 'isConnected').mockImplementation(() => connected)
+  vi.spyOn(shell.network, 'onStatusChange').mockImplementation((listener) => {
+    networkListeners.add(listener)
+    return () => void networkListeners.delete(listener)
+  })
   vi.spyOn(shell.router, 'navigateBack').mockImplementation((call = {}) => {
     navigations.push({ name: 'navigateBack', delta: call.delta ?? 1 })
     call.success?.({ errMsg: 'navigateBack:ok' })
@@ -167,6 +175,13 @@ export function installFakeShell(options: { respond?: Responder; manual?: boolea
     answerModal(answer: { confirm: boolean }) {
       modalAnswer = { confirm: answer.confirm, cancel: !answer.confirm }
     },
+    /** The network goes away or comes back: the app's status listeners hear it. */
+    setConnected(isConnected: boolean) {
+      connected = isConnected
+      for (const listener of [...networkListeners]) listener({ isConnected })
+    },
+    /** Status listeners the app still holds. */
+    networkListeners: () => networkListeners.size,
   }
 }
 

@@ -335,3 +335,144 @@ describe('cart page', () => {
     expect(fake.requestsTo('cart/cart/list')).toHaveLength(3)
   })
 })
+
+/**
+ * A cart server that holds two lines and applies each change when it answers, so a change answered late lands
+ * after a later one. `hold` keeps the next answer to an endpoint until the test releases it, `refuse` refuses an
+ * endpoint's changes, and `offline` fails every request as a dropped network does.
+ */
+function cartServer() {
+  const lines = new Map([1, 2].map((cartId) => [cartId, item(cartId)]))
+  const held: { endpoint: string; release: () => void }[] = []
+  const holds = new Set<string>()
+  const refusals = new Map<string, string>()
+  let offline = false
+  const list = () => {
+    const carts = [...lines.values()].map((line) => ({ ...line }))
+    const checkedCount = carts.filter((line) => line.isChecked).reduce((sum, line) => sum + Number(line.quantity), 0)
+    return { ...cartOf(), total: { ...cartOf().total, checkedCount }, cartList: [{ shopId: 0, shopTitle: '', carts, gift: [] }] }
+  }
+  const apply = (request: FakeRequest) => {
+    const body = request.data as any
+    if (request.path.endsWith('cart/cart/updateItem')) lines.get(body.cartId)!.quantity = body.data.quantity
+    if (request.path.endsWith('cart/cart/updateCheck')) for (const line of body.data) lines.get(line.cartId)!.isChecked = line.isChecked === 1
+  }
+  const respond = (request: FakeRequest) => {
+    if (offline) return Promise.reject({ errMsg: 'request:fail net::ERR_INTERNET_DISCONNECTED' })
+    if (request.path.endsWith('cart/cart/list')) return envelope(list())
+    const endpoint = request.path.replace(/^.*\/api\//, '')
+    const refusal = refusals.get(endpoint)
+    const answer = () => (refusal ? envelope(null, 1, refusal) : (apply(request), envelope(null)))
+    if (!holds.delete(endpoint)) return answer()
+    return new Promise((resolve) => held.push({ endpoint, release: () => resolve(answer()) }))
+  }
+  return {
+    respond,
+    lines,
+    hold: (endpoint: string) => void holds.add(endpoint),
+    release: (endpoint: string) => held.splice(held.findIndex((h) => h.endpoint === endpoint), 1)[0].release(),
+    setOffline: (value: boolean) => void (offline = value),
+    refuse: (endpoint: string, message: string) => void refusals.set(endpoint, message),
+  }
+}
+
+describe('cart sends', () => {
+  const quantityOf = (wrapper: ReturnType<typeof open>['wrapper'], index: number) => lines(wrapper)[index].find('[data-testid="cart-line-quantity"] input').element as HTMLInputElement
+  const tickOf = (wrapper: ReturnType<typeof open>['wrapper'], index: number) => lines(wrapper)[index].findComponent({ name: 'ZelCheckbox' })
+  const tap = (wrapper: ReturnType<typeof open>['wrapper'], index: number) => lines(wrapper)[index].find('[data-testid="cart-line-tick"] .zel-checkbox__text').trigger('click')
+  const plus = (wrapper: ReturnType<typeof open>['wrapper'], index: number) => lines(wrapper)[index].find('.van-stepper__plus').trigger('click')
+
+  it('keeps the shopper in the cart with the server ticks back when a tick change is refused while checkout waits', async () => {
+    const server = cartServer()
+    const { wrapper, fake } = open(server.respond)
+    await flushPromises()
+    server.refuse('cart/cart/updateCheck', '勾选失败')
+    server.hold('cart/cart/updateCheck')
+    await tap(wrapper, 0)
+    expect(tickOf(wrapper, 0).props('checked')).toBe(false)
+    await wrapper.find('[data-testid="cart-checkout"]').trigger('click')
+    await flushPromises()
+    server.release('cart/cart/updateCheck')
+    await flushPromises()
+    expect(toastTitles(fake)).toEqual(['勾选失败'])
+    expect(fake.navigations).toEqual([])
+    expect(tickOf(wrapper, 0).props('checked')).toBe(true)
+    expect(server.lines.get(1)!.isChecked).toBe(true)
+  })
+
+  it('ends on the last quantity when the first of two answers comes last', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const server = cartServer()
+    const { wrapper, fake } = open(server.respond)
+    await flushPromises()
+    server.hold('cart/cart/updateItem')
+    await plus(wrapper, 0)
+    vi.advanceTimersByTime(300)
+    await plus(wrapper, 0)
+    vi.advanceTimersByTime(300)
+    await flushPromises()
+    server.release('cart/cart/updateItem')
+    await flushPromises()
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(fake.requestsTo('cart/cart/updateItem').map((r) => (r.data as any).data.quantity)).toEqual([2, 3])
+    expect(server.lines.get(1)!.quantity).toBe(3)
+    expect(quantityOf(wrapper, 0).value).toBe('3')
+  })
+
+  it('ends on the last ticks when the first of two tick changes is answered last', async () => {
+    const server = cartServer()
+    const { wrapper } = open(server.respond)
+    await flushPromises()
+    server.hold('cart/cart/updateCheck')
+    await tap(wrapper, 0)
+    await tap(wrapper, 1)
+    await flushPromises()
+    expect([tickOf(wrapper, 0).props('checked'), tickOf(wrapper, 1).props('checked')]).toEqual([false, false])
+    server.release('cart/cart/updateCheck')
+    await flushPromises()
+    expect([server.lines.get(1)!.isChecked, server.lines.get(2)!.isChecked]).toEqual([false, false])
+    expect([tickOf(wrapper, 0).props('checked'), tickOf(wrapper, 1).props('checked')]).toEqual([false, false])
+  })
+
+  it('puts an offline "+" and an offline untick back to the server state, reloads when the network returns and checks out what it shows', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const server = cartServer()
+    const { wrapper, fake } = open(server.respond)
+    await flushPromises()
+    server.setOffline(true)
+    fake.setConnected(false)
+    await plus(wrapper, 0)
+    await tap(wrapper, 1)
+    await flushPromises()
+    vi.advanceTimersByTime(300)
+    await flushPromises()
+    expect(toastTitles(fake)).toEqual(['网络连接失败，请检查网络后重试', '网络连接失败，请检查网络后重试'])
+    expect(tickOf(wrapper, 1).props('checked')).toBe(true)
+    vi.advanceTimersByTime(800)
+    await flushPromises()
+    expect(quantityOf(wrapper, 0).value).toBe('1')
+    const loads = fake.requestsTo('cart/cart/list').length
+    server.setOffline(false)
+    fake.setConnected(true)
+    await flushPromises()
+    expect(fake.requestsTo('cart/cart/list')).toHaveLength(loads + 1)
+    await wrapper.find('[data-testid="cart-checkout"]').trigger('click')
+    await flushPromises()
+    expect(fake.navigations).toEqual([{ name: 'navigateTo', url: '/pages/order/check' }])
+    expect([...server.lines.values()].map((line) => [line.quantity, line.isChecked])).toEqual([
+      [1, true],
+      [1, true],
+    ])
+    expect([quantityOf(wrapper, 0).value, quantityOf(wrapper, 1).value]).toEqual(['1', '1'])
+    expect([tickOf(wrapper, 0).props('checked'), tickOf(wrapper, 1).props('checked')]).toEqual([true, true])
+  })
+
+  it('stops hearing the network once the page closes', async () => {
+    const { wrapper, fake } = open(cartServer().respond)
+    await flushPromises()
+    expect(fake.networkListeners()).toBe(1)
+    wrapper.unmount()
+    expect(fake.networkListeners()).toBe(0)
+  })
+})

@@ -60,3 +60,31 @@ describe('the per-line quantity timer', () => {
     await vi.waitFor(() => expect(done).toBe(true))
   })
 })
+
+describe('sends of one line', () => {
+  it('sends a later value only after the running send has settled, and tells which send was the newest', async () => {
+    const answers: ((ok: boolean) => void)[] = []
+    const sent: number[] = []
+    const outcomes: [number, boolean, boolean][] = []
+    const debounce = createLineDebounce<number>(
+      300,
+      (_key, value) => (sent.push(value), new Promise((resolve, reject) => answers.push((ok) => (ok ? resolve(true) : reject(new Error('refused')))))),
+      (_key, value, { ok, newest }) => void outcomes.push([value, ok, newest]),
+    )
+    debounce.schedule(1, () => 3)
+    vi.advanceTimersByTime(300)
+    debounce.schedule(1, () => 4)
+    vi.advanceTimersByTime(300)
+    expect(sent).toEqual([3])
+    expect(debounce.pending(1)).toBe(4)
+    answers[0](false)
+    await vi.waitFor(() => expect(sent).toEqual([3, 4]))
+    answers[1](true)
+    await expect(debounce.flush()).resolves.toBe(true)
+    expect(outcomes).toEqual([
+      [3, false, false],
+      [4, true, true],
+    ])
+    expect(debounce.pending(1)).toBeUndefined()
+  })
+})

@@ -18,7 +18,7 @@ import {
   type CartTotal,
 } from '@/api/cart'
 import { checkBody, deriveTicks, tickLines, tickedCartIds } from './cartTicks'
-import { createLineDebounce } from './lineDebounce'
+import { createLineDebounce, createSendChain } from './lineDebounce'
 
 export const QUANTITY_DELAY_MS = 300
 /** How long a refused quantity's message shows before the server's number comes back. */
@@ -54,7 +54,11 @@ export function useCart() {
   const loadGuard = createLatestGuard()
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let closed = false
-  let tickRun: Promise<unknown> = Promise.resolve()
+  // What the server last confirmed of each line, from its list or an accepted change: a change that did not get
+  // through puts the line back to it, even when a reload cannot reach the server either.
+  const confirmed = new Map<number, { quantity: number; isChecked: boolean }>()
+  // lines whose refused quantity is still shown beside its message, until it is put back
+  const refused = new Set<number>()
 
   // Pending quantities are still sent when the page is hidden or closed, but what follows them only shows on this page.
   const onScreen = () => !closed && (page ? page.visible.value : true)
@@ -72,10 +76,15 @@ export function useCart() {
       if (!ticket.current) return
       console.log('cart list', reply)
       const groups = Array.isArray(reply?.cartList) ? reply.cartList : []
-      // a quantity still waiting to be sent stays as the shopper set it
+      confirmed.clear()
+      const waitingTicks = new Map(ticks.pending()?.data.map((line) => [line.cartId, line.isChecked === 1]))
       for (const item of groups.flatMap((g) => g.carts ?? [])) {
+        confirmed.set(item.cartId, { quantity: item.quantity, isChecked: item.isChecked })
+        // a change still waiting or on its way stays as the shopper made it
         const waiting = quantities.pending(item.cartId)
         if (waiting !== undefined) item.quantity = waiting
+        const tick = waitingTicks.get(item.cartId)
+        if (tick !== undefined) item.isChecked = tick
       }
       cartList.value = groups
       total.value = reply?.total ?? emptyTotal()
@@ -101,19 +110,42 @@ export function useCart() {
     timers.add(timer)
   }
 
-  const quantities = createLineDebounce<number>(QUANTITY_DELAY_MS, async (cartId, quantity) => {
-    try {
-      await updateCartItem({ cartId, data: { quantity } })
-      if (onScreen()) void loadCart()
-      return true
-    } catch (error) {
-      if (onScreen()) {
-        shell.ui.showToast({ title: failureMessage(error), icon: 'none', duration: REFUSED_QUANTITY_MS })
-        later(() => onScreen() && void loadCart(), REFUSED_QUANTITY_MS)
+  const lineOf = (cartId: number) => cartList.value.flatMap((group) => group.carts).find((item) => item.cartId === cartId)
+
+  /** The line's quantity as the server last confirmed it, unless a newer change of it is waiting or on its way. */
+  function putBackQuantity(cartId: number): void {
+    refused.delete(cartId)
+    const item = lineOf(cartId)
+    const held = confirmed.get(cartId)
+    if (!item || !held || quantities.pending(cartId) !== undefined) return
+    item.quantity = held.quantity
+    triggerRef(cartList)
+  }
+
+  const quantities = createLineDebounce<number>(
+    QUANTITY_DELAY_MS,
+    (cartId, quantity) => updateCartItem({ cartId, data: { quantity } }),
+    (cartId, quantity, { ok, error, newest }) => {
+      if (ok) {
+        const held = confirmed.get(cartId)
+        if (held) held.quantity = quantity
+        if (onScreen()) void loadCart()
+        return
       }
-      return false
-    }
-  })
+      // a later change of the line is on its way: its answer decides
+      if (!newest) return
+      if (!onScreen()) {
+        putBackQuantity(cartId)
+        return
+      }
+      refused.add(cartId)
+      shell.ui.showToast({ title: failureMessage(error), icon: 'none', duration: REFUSED_QUANTITY_MS })
+      later(() => {
+        putBackQuantity(cartId)
+        if (onScreen()) void loadCart()
+      }, REFUSED_QUANTITY_MS)
+    },
+  )
 
   function changeQuantity(item: CartItem, quantity: number): void {
     item.quantity = quantity
@@ -125,18 +157,33 @@ export function useCart() {
     shell.ui.showToast({ title: t(action === 'minus' ? '商品数量不能小于1' : '库存不足'), icon: 'none' })
   }
 
+  // Each tick change sends every line's tick; a change made while one is on its way goes out after it.
+  const ticks = createSendChain<ReturnType<typeof checkBody>>(updateCartCheck, (body, { ok, error, newest }) => {
+    if (ok) {
+      for (const line of body.data) {
+        const held = confirmed.get(line.cartId)
+        if (held) held.isChecked = line.isChecked === 1
+      }
+      if (onScreen()) void loadCart()
+      return
+    }
+    console.error('cart ticks failed', error)
+    if (!newest) return
+    // the ticks on screen go back to the ones the server holds
+    for (const item of cartList.value.flatMap((group) => group.carts)) {
+      const held = confirmed.get(item.cartId)
+      if (held) item.isChecked = held.isChecked
+    }
+    refresh()
+    if (onScreen()) {
+      shell.ui.showToast({ title: failureMessage(error), icon: 'none' })
+      void loadCart()
+    }
+  })
+
   function sendTicks(): void {
     refresh()
-    const sending = updateCartCheck(checkBody(cartList.value)).then(
-      () => void loadCart(),
-      (error: unknown) => {
-        console.error('cart ticks failed', error)
-        // the ticks on screen go back to the ones the server holds
-        shell.ui.showToast({ title: failureMessage(error), icon: 'none' })
-        void loadCart()
-      },
-    )
-    tickRun = sending
+    void ticks.push(checkBody(cartList.value))
   }
 
   function tickLine(item: CartItem): void {
@@ -227,8 +274,8 @@ export function useCart() {
       }
       // checkout reads the server's cart: it must be the one on screen
       const sent = await quantities.flush()
-      await tickRun
-      if (!sent || !onScreen()) return
+      const ticked = await ticks.settled()
+      if (!sent || !ticked || refused.size || !onScreen()) return
       void shell.router.navigateTo({ url: '/pages/order/check' })
     })
 
@@ -249,9 +296,14 @@ export function useCart() {
   })
   // Outside a page (a component test) there is no show event: load once.
   if (!page) void loadCart()
+  // Back online, the cart shows what the server holds now.
+  const stopNetworkWatch = shell.network.onStatusChange(({ isConnected }) => {
+    if (isConnected && onScreen()) void loadCart()
+  })
 
   onBeforeUnmount(() => {
     closed = true
+    stopNetworkWatch()
     loadGuard.cancel()
     for (const timer of timers) clearTimeout(timer)
     timers.clear()
