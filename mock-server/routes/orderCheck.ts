@@ -48,7 +48,7 @@ interface RegionNode {
 export const FLOW = { cart: 1, quick: 2, exchange: 3 } as const
 
 /** The code of a submit refused because its amounts are no longer those of the check the page showed. */
-export const PRICE_CHANGED = 4102
+const PRICE_CHANGED = 4102
 
 const cents = (price: unknown): number => Math.round(Number(price || 0) * 100)
 const priceText = (value: number): string => (value / 100).toFixed(2)
