@@ -231,6 +231,44 @@ test.describe('checkout guards', () => {
     expect(await mall.requests('order/check/submit')).toHaveLength(0)
   })
 
+  test('a price that changed since the check shown: the submit is refused, the checkout stays with its choices and shows the new amounts', async ({ page, app, mall }) => {
+    await app.openApp('/pages/index/index', { signedIn: true })
+    // the kettle at its flash-sale 49.00, bought at once, the balance covering it
+    expect((await api(mall.origin, await tokenOf(page), 'cart/cart/addToCart', { id: 110, number: 1, isQuick: 1 })).data.flowType).toBe(2)
+    await app.shellNavigate('navigateTo', '/pages/order/check?flowType=2')
+    const text = async (locator: ReturnType<Page['locator']>) => (await locator.innerText()).replace(/\s+/g, '')
+    const line = shown(page).locator('[data-testid="store-line"]')
+    const balance = shown(page).locator('[data-testid="total-balance"]')
+    await expect.poll(() => text(line)).toContain('49.00')
+    await chooseShipping(page, '山野生活馆', '到店自提')
+    await shown(page).locator('[data-testid="balance-switch"]').click()
+    await expect.poll(() => text(balance)).toContain('49.00')
+    await expect.poll(() => text(due(page))).toContain('0.00')
+
+    // the sale ends between the check and the submit
+    const ended = await fetch(`${mall.origin}/__control/promotions/end`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ promotionId: 9005 }) })
+    expect(ended.status).toBe(200)
+    const before = (await serverState(mall.origin)).db
+    await submit(page).click()
+    await expect.poll(() => app.toasts()).toContain('商品价格已变动，请重新确认')
+    await expect.poll(() => text(line)).toContain('89.00')
+    await expect.poll(() => text(balance)).toContain('89.00')
+    await expect(storeCard(page, '山野生活馆').locator('[data-testid="store-shipping"]')).toContainText('到店自提')
+    await shot(page, 'checkout-price-changed')
+    // no return to the cart, and nothing taken
+    await page.waitForTimeout(2000)
+    expect(await app.currentRoute()).toMatch(/pages\/order\/check\?flowType=2/)
+    const after = (await serverState(mall.origin)).db
+    const balanceOf = (db: any) => db.user.accounts.find((u: { userId: number }) => u.userId === 1001).balance
+    expect([after.order.orders.length, balanceOf(after)]).toEqual([before.order.orders.length, balanceOf(before)])
+
+    // the new amounts, once shown, are the order's
+    await submit(page).click()
+    await expect.poll(() => app.currentRoute()).toMatch(/pages\/order\/payStatus\?id=\d+/)
+    expect((await serverState(mall.origin)).db.order.orders.at(-1)).toMatchObject({ totalAmount: '89.00', balance: '89.00', shippingFee: '0.00' })
+    expect(((await mall.requests('order/check/submit')) as { body: { shownTotal?: string } }[]).map((r) => r.body.shownTotal)).toEqual(['49.00', '89.00'])
+  })
+
   test('a 401 answered to the submit leaves the sign-in page open', async ({ page, app, mall }) => {
     await app.openApp('/pages/index/index', { signedIn: true })
     await fillCart(page, mall.origin)

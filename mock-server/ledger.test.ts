@@ -313,6 +313,88 @@ describe('the submit', () => {
   })
 })
 
+describe('a submit after the prices changed since the check', () => {
+  const PRICE_CHANGED = { code: 4102, message: '商品价格已变动，请重新确认' }
+  const orderTotal = (total: { discountAfter: string; shippingFee: string }) => (Number(total.discountAfter) + Number(total.shippingFee)).toFixed(2)
+  it.each<[string, Road, number | null, string, string]>([
+    // name, the purchase, the promotion that ends between check and submit, the total shown, the total after
+    ['the kettle\'s flash sale ended', atOnce(110, 1), 9005, '57.00', '97.00'],
+    ['the cleanser\'s time-limited discount ended', toCart(117, 1), 9201, '59.00', '69.00'],
+    ['nothing changed', atOnce(110, 1), null, '57.00', '57.00'],
+  ])('%s, with the balance on', async (_, road, promotionId, shown, after) => {
+    const m = await shopper()
+    const prepared = await m.call('POST', road.path, road.body)
+    const body = m.choices(prepared.data.flowType, { useBalance: 368.5 })
+    const check = (await m.call('POST', 'order/check/index', body)).data.total
+    // the balance covers it either way, so what is left to pay shows no change
+    expect([orderTotal(check), check.unpaidAmount]).toEqual([shown, '0.00'])
+    if (promotionId) expect((await m.control('promotions/end', { promotionId })).statusCode).toBe(200)
+    const ledger = async () => ({
+      orders: m.orderCount(),
+      balance: m.member().balance,
+      stock: await stockView(m, { productId: road.body.id as number }),
+      cart: (await m.call('GET', 'cart/cart/getCount')).data,
+    })
+    const before = await ledger()
+    const reply = await m.call('POST', 'order/check/submit', { ...body, shownTotal: shown })
+    if (shown !== after) {
+      expect(reply).toMatchObject(PRICE_CHANGED)
+      expect(await ledger()).toEqual(before)
+      // the checkout is still there to check again, at the new amounts, and to submit those
+      expect(orderTotal((await m.call('POST', 'order/check/index', body)).data.total)).toBe(after)
+      expect((await m.call('POST', 'order/check/submit', { ...body, shownTotal: after })).code).toBe(0)
+    } else {
+      expect(reply.code).toBe(0)
+    }
+    const order = (m.state.db.order.orders as { totalAmount: string; balance: string }[]).at(-1)!
+    expect([m.orderCount(), order.totalAmount, order.balance]).toEqual([before.orders + 1, after, after])
+  })
+
+  it('prices a submit that sends no shown total as it stands', async () => {
+    const m = await shopper()
+    await m.call('POST', atOnce(110, 1).path, atOnce(110, 1).body)
+    await m.control('promotions/end', { promotionId: 9005 })
+    expect((await m.call('POST', 'order/check/submit', m.choices(2))).code).toBe(0)
+    expect((m.state.db.order.orders as { totalAmount: string }[]).at(-1)!.totalAmount).toBe('97.00')
+  })
+})
+
+describe('gifts and their stock', () => {
+  const ROPE = 139
+  const HAT = 116
+  const productStock = (m: Shopper, productId: number) => (m.state.db.product.products as { productId: number; productStock: number }[]).find((p) => p.productId === productId)!.productStock
+  const names = (list: { productName: string }[]) => list.map((gift) => gift.productName)
+
+  it.each<[string, Road[], [number, number][], string[]]>([
+    // name, what is bought, the gift stock set first, the gifts the cart, checkout and the order show
+    ['one charger gives the rope', [toCart(103, 1)], [], ['智能跳绳 计数款']],
+    ['one charger with the rope sold out gives nothing', [toCart(103, 1)], [[ROPE, 0]], []],
+    ['two chargers with the hat sold out give the rope of the tier below', [toCart(103, 2)], [[HAT, 0]], ['智能跳绳 计数款']],
+    ['a charger beside the rope\'s last unit gives nothing', [toCart(103, 1), toCart(ROPE, 1)], [[ROPE, 1]], []],
+  ])('%s', async (_, roads, stocks, gifts) => {
+    const m = await shopper()
+    for (const [productId, stock] of stocks) await m.control('stock', { productId, stock })
+    for (const road of roads) expect((await m.call('POST', road.path, road.body)).code).toBe(0)
+    const cart = (await m.call('GET', 'cart/cart/list')).data
+    expect(cart.cartList.flatMap((group: any) => names(group.gift))).toEqual(gifts)
+    const check = (await m.call('POST', 'order/check/index', m.choices(1))).data
+    expect(check.cartList.flatMap((group: any) => names(group.gift))).toEqual(gifts)
+    const reply = await m.call('POST', 'order/check/submit', m.choices(1))
+    expect(reply.code).toBe(0)
+    expect(names((await m.orderOf(reply.data.orderId)).items.filter((item: any) => item.isGift))).toEqual(gifts)
+  })
+
+  it('takes the gift from the stock with the order and puts it back on cancel, once', async () => {
+    const m = await shopper()
+    await m.call('POST', 'cart/cart/addToCart', { id: 103, number: 1, isQuick: 0 })
+    const reply = await m.call('POST', 'order/check/submit', m.choices(1))
+    expect([productStock(m, ROPE), (await m.availability(ROPE)).stock]).toEqual([399, 399])
+    expect((await m.cancel(reply.data.orderId)).code).toBe(0)
+    await m.cancel(reply.data.orderId)
+    expect([productStock(m, ROPE), (await m.availability(ROPE)).stock]).toEqual([400, 400])
+  })
+})
+
 describe('a presale product past its deadline', () => {
   const HOUR = 3_600_000
   const REFUSED = { code: 1, message: '已过预售期，无法购买' }

@@ -8,13 +8,15 @@ import { paymentsOf } from './routes/pay.ts'
 import type { ProductRecord } from './routes/product.ts'
 import { refundedOf, type RefundPart, type Refunded } from './refunds.ts'
 
-/** One kind of goods an order took: a specification, with the flash sale or the exchange that it drew on too. */
+/** One kind of goods an order took: a specification, with the flash sale or the exchange that it drew on too, or a gift. */
 export interface StockDraw {
   productId: number
   skuId: number | null
   number: number
   promotionId?: number
   exchangeId?: number
+  /** A gift leaves the product's own stock and never a flash sale's. */
+  gift?: boolean
 }
 
 /** What an order spent, kept with the order so that a cancel gives back exactly that, once. */
@@ -139,9 +141,14 @@ export function ledgerOf(state: MallState) {
     }
   }
 
-  /** A new order takes its goods and what it spends from the member's account, each change logged. */
-  function take(order: ServerOrder, lines: BuyLine[], spent: { balance: number; points: number; couponClaimIds: number[] }): void {
-    const draws = drawsOf(lines)
+  /** A new order takes its goods, its gifts and what it spends from the member's account, each change logged. */
+  function take(
+    order: ServerOrder,
+    lines: BuyLine[],
+    spent: { balance: number; points: number; couponClaimIds: number[] },
+    gifts: { productId: number; num: number }[] = [],
+  ): void {
+    const draws = [...drawsOf(lines), ...gifts.map((gift): StockDraw => ({ productId: gift.productId, skuId: null, number: gift.num, gift: true }))]
     for (const draw of draws) moveStock(draw, -1)
     if (spent.points > 0) wallet.changePoints(order.userId, -spent.points, `订单 ${order.orderSn} 使用`)
     if (spent.balance > 0) wallet.changeBalance(order.userId, -spent.balance, `订单 ${order.orderSn} 支付`)

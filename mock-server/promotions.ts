@@ -1,5 +1,6 @@
 import { mallTime } from './routes/product.ts'
 import { cents } from './wallet.ts'
+import { shareOut } from './refunds.ts'
 
 /** A promotion a product advertises: 1 flash sale, 2 coupon, 3 full reduction, 4 discount, 5 gifts, 6 time-limited discount. */
 export interface PromotionRecord {
@@ -23,6 +24,15 @@ function windowOf(promotion: PromotionRecord): { start: unknown; end: unknown } 
   if (promotion.type === PROMOTION.flashSale) return { start: data.seckillStartTime, end: data.seckillEndTime }
   if (promotion.type === PROMOTION.timeDiscount) return { start: data.item?.startTime ?? data.startTime, end: data.item?.endTime ?? data.endTime }
   return { start: data.startTime, end: data.endTime }
+}
+
+/** Ends a promotion at once (a test control): its period closes in the past, wherever its kind keeps the end. */
+export function endPromotion(promotion: PromotionRecord): void {
+  const data = (promotion.data ??= {})
+  const past = '2000-01-01 00:00:00'
+  if (promotion.type === PROMOTION.flashSale) data.seckillEndTime = past
+  else if (promotion.type === PROMOTION.timeDiscount && data.item?.endTime !== undefined) data.item.endTime = past
+  else data.endTime = past
 }
 
 /** A promotion counts only from its start to its end; a period it does not name is open on that side. */
@@ -56,6 +66,9 @@ export interface PromotionLine {
   flashSale: boolean
 }
 
+/** A gift tier gives one unit of its product. */
+const GIFT_UNITS = 1
+
 export interface PromotionGift {
   giftId: number
   productId: number
@@ -78,9 +91,14 @@ function cutOf(promotion: PromotionRecord, amount: number, quantity: number): nu
  * - Each full reduction or discount counts over all the shop's lines that carry it. Of those that reach their
  *   threshold, the one cutting most counts first (the lower id on a tie); one that shares a line with a promotion
  *   already counted is left out, so a line takes at most one reduction or discount.
- * - Each gift promotion gives the highest tier (`fullAmount`) that the goods amount of its lines reaches.
+ * - A counted promotion's cut is shared over its lines by their amounts (`lineCuts`, one per line, in line order).
+ * - Each gift promotion gives the highest tier (`fullAmount`) that the goods amount of its lines reaches and whose
+ *   gift `inStock` can still give; a tier whose gift is out of stock gives way to the next one down.
  */
-export function shopPromotions(lines: PromotionLine[]): { cut: number; applied: { promotionId: number; cut: number }[]; gifts: PromotionGift[] } {
+export function shopPromotions(
+  lines: PromotionLine[],
+  inStock: (productId: number, num: number) => boolean = () => true,
+): { cut: number; applied: { promotionId: number; cut: number }[]; lineCuts: number[]; gifts: PromotionGift[] } {
   const byId = new Map<number, { promotion: PromotionRecord; lines: PromotionLine[] }>()
   for (const line of lines) {
     for (const promotion of line.promotions) {
@@ -100,10 +118,13 @@ export function shopPromotions(lines: PromotionLine[]): { cut: number; applied: 
     .sort((a, b) => b.cut - a.cut || a.promotion.promotionId - b.promotion.promotionId)
   const taken = new Set<PromotionLine>()
   const applied: { promotionId: number; cut: number }[] = []
+  const lineCuts = lines.map(() => 0)
   for (const entry of candidates) {
     if (entry.lines.some((line) => taken.has(line))) continue
     for (const line of entry.lines) taken.add(line)
     applied.push({ promotionId: entry.promotion.promotionId, cut: entry.cut })
+    const shares = shareOut(entry.cut, entry.lines.map((line) => line.amount))
+    entry.lines.forEach((line, i) => (lineCuts[lines.indexOf(line)] += shares[i]))
   }
 
   const gifts: PromotionGift[] = []
@@ -113,8 +134,9 @@ export function shopPromotions(lines: PromotionLine[]): { cut: number; applied: 
     const tiers = (promotion.data.promotionDesc as { giftId: number; fullAmount?: string; gift?: { productInfo?: { productId?: number } } }[])
       .filter((tier) => tier.gift?.productInfo?.productId && amount >= cents(tier.fullAmount))
       .sort((a, b) => cents(b.fullAmount) - cents(a.fullAmount))
-    const tier = tiers[0]
-    if (tier) gifts.push({ giftId: tier.giftId, productId: Number(tier.gift!.productInfo!.productId), num: 1 })
+    const tier = tiers.find((t) => inStock(Number(t.gift!.productInfo!.productId), GIFT_UNITS))
+    if (tier) gifts.push({ giftId: tier.giftId, productId: Number(tier.gift!.productInfo!.productId), num: GIFT_UNITS })
   }
-  return { cut: applied.reduce((total, a) => total + a.cut, 0), applied, gifts }
+  return { cut: applied.reduce((total, a) => total + a.cut, 0), applied, lineCuts, gifts }
 }
+

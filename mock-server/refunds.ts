@@ -2,10 +2,12 @@ import type { HeldRequest, ServerOrder, ServerOrderItem } from './orders.ts'
 
 /**
  * What after-sales refunds give back of a paid order. The rule:
- * - What was paid for the order's bought lines (its total less shipping, never more than their goods amount) is
- *   shared over them by their goods amount (price × number plus the add-ons), in cents, with the remainder on
- *   the last line; so the order's coupon, promotion and points discounts are shared the same way. The money, the
- *   points used and the points' worth are shared apart, so a refund gives points back as points.
+ * - Each bought line was paid what checkout charged it (its goods less the promotion and coupon cuts that reached
+ *   it), as the order keeps it; the points used and their worth are shared over the lines by those charges, and the
+ *   rest of a line's charge is its money, so a refund gives points back as points.
+ * - An order that keeps no charges (made before they were kept) shares what was paid for its bought lines (its
+ *   total less shipping, never more than their goods amount) over them by their goods amount (price × number plus
+ *   the add-ons), in cents, with the remainder on the last line; the money, the points and their worth apart.
  * - Within a line, each unit takes the line's share divided by its quantity, rounded down, and the last unit the
  *   remainder as well: all a line's units together come to exactly its share. A request's refund is its units'
  *   share; the remainder goes to the request that makes up the line's quantity, unless another live request
@@ -68,15 +70,25 @@ export function pointsSpentOf(order: ServerOrder, perYuan = 100): number {
   return Math.round((cents(order.pointsAmount) * perYuan) / 100)
 }
 
+/** What checkout charged each bought line (cents, in line order), when the order keeps it. */
+function chargesOf(order: ServerOrder, bought: ServerOrderItem[]): number[] | null {
+  const charged = order.extra?.charged as Record<string, number> | undefined
+  if (!charged || bought.some((item) => typeof charged[item.itemId] !== 'number')) return null
+  return bought.map((item) => charged[item.itemId])
+}
+
 /** Each bought line's share of what the order was paid with, by item id. */
 export function lineShares(order: ServerOrder, pointsSpent: number): Map<number, RefundPart & { quantity: number }> {
   const bought = order.items.filter((item) => !item.isGift)
-  const goods = bought.map(goodsOf)
-  const paid = Math.max(0, Math.min(goods.reduce((sum, g) => sum + g, 0), cents(order.totalAmount) - cents(order.shippingFee)))
+  const charges = chargesOf(order, bought)
+  const weights = charges ?? bought.map(goodsOf)
+  const sum = weights.reduce((total, w) => total + w, 0)
+  const paid = Math.max(0, Math.min(sum, cents(order.totalAmount) - cents(order.shippingFee)))
   const pointsValue = Math.min(cents(order.pointsAmount), paid)
-  const money = shareOut(paid - pointsValue, goods)
-  const points = shareOut(pointsSpent, goods)
-  const worth = shareOut(pointsValue, goods)
+  const points = shareOut(pointsSpent, weights)
+  const worth = shareOut(pointsValue, weights)
+  // a line's money is its charge less its points' worth; without charges the money is shared apart
+  const money = charges && paid === sum ? charges.map((charge, i) => charge - worth[i]) : shareOut(paid - pointsValue, weights)
   return new Map(bought.map((item, i) => [item.itemId, { quantity: item.quantity, money: money[i], points: points[i], pointsValue: worth[i] }]))
 }
 

@@ -11,6 +11,13 @@ import { couponsOf } from './coupon.ts'
 /** A cart line with its tick; a line without one was never unticked. */
 export type TickedLine = CartLine & { checked?: boolean }
 
+/** Units of each product that some lines buy, by product id. */
+export function boughtUnitsOf(lines: Pick<CartLine, 'productId' | 'number'>[]): Map<number, number> {
+  const units = new Map<number, number>()
+  for (const line of lines) units.set(line.productId, (units.get(line.productId) ?? 0) + line.number)
+  return units
+}
+
 const cents = (price: unknown): number => Math.round(Number(price || 0) * 100)
 const priceText = (value: number): string => (value / 100).toFixed(2)
 
@@ -94,11 +101,22 @@ export function cartListOf(state: MallState) {
 
   type DescribedItem = NonNullable<ReturnType<typeof describe>>['item']
 
-  /** What the promotions of one shop's lines cut, and the gifts they give, as the cart, checkout and the order show them. */
-  function promotionsFor(lines: PromotionLine[]) {
-    const { cut, gifts } = shopPromotions(lines)
+  /**
+   * Units of a product's own stock left to give away once the order's bought units of it (`bought`, by product id)
+   * are sold: a gift leaves the stock like sold goods.
+   */
+  const giftStockOf = (productId: number, bought: ReadonlyMap<number, number>): number =>
+    Number(productOf(productId)?.productStock ?? 0) - (bought.get(productId) ?? 0)
+
+  /**
+   * What the promotions of one shop's lines cut (in all and per line), and the gifts they give, as the cart, checkout
+   * and the order show them; a gift the stock cannot give after `bought` is not promised.
+   */
+  function promotionsFor(lines: PromotionLine[], bought: ReadonlyMap<number, number> = new Map()) {
+    const { cut, lineCuts, gifts } = shopPromotions(lines, (productId, num) => giftStockOf(productId, bought) >= num)
     return {
       cut,
+      lineCuts,
       gifts: gifts.map((gift) => {
         const product = productOf(gift.productId)
         return { giftId: gift.giftId, productId: gift.productId, picThumb: String(product?.picThumb ?? ''), productName: product?.productName ?? '', skuData: [], num: gift.num }
@@ -116,9 +134,15 @@ export function cartListOf(state: MallState) {
       groups.set(described.shopId, group)
     }
     const totals = { checkedCount: 0, totalCount: 0, productAmount: 0, serviceFee: 0, priceCut: 0, timeDiscount: 0, seckill: 0, promotionCut: 0 }
+    const tickedOf = (group: { carts: DescribedItem[] }) => group.carts.filter((item) => item.isChecked && !item.isDisabled)
+    // the gifts come out of the stock that the ticked lines of every shop leave
+    const bought = boughtUnitsOf([...groups.values()].flatMap(tickedOf).map((item) => ({ productId: item.productId, number: item.quantity })))
     const cartList = [...groups.values()].map((group) => {
-      const ticked = group.carts.filter((item) => item.isChecked && !item.isDisabled)
-      const promoted = promotionsFor(ticked.map((item) => ({ amount: item.priceCents * item.quantity, quantity: item.quantity, promotions: item.promotions, flashSale: item.flashSale })))
+      const ticked = tickedOf(group)
+      const promoted = promotionsFor(
+        ticked.map((item) => ({ amount: item.priceCents * item.quantity, quantity: item.quantity, promotions: item.promotions, flashSale: item.flashSale })),
+        bought,
+      )
       totals.promotionCut += promoted.cut
       for (const item of group.carts) totals.totalCount += item.quantity
       for (const item of ticked) {

@@ -6,9 +6,12 @@ import { invoiceStore } from '../invoices.ts'
 import { isAbsent, positiveWhole, readIdList } from '../validate.ts'
 import { ownEntry } from '../keyed.ts'
 import { ledgerOf } from '../ledger.ts'
+import { endPromotion } from '../promotions.ts'
+import { shareOut } from '../refunds.ts'
 import { catalogueOf, type CartLine } from './productDetail.ts'
-import { cartListOf, type TickedLine } from './cartList.ts'
-import { couponsOf, type ClaimRow, type CouponRow } from './coupon.ts'
+import type { ProductRecord } from './product.ts'
+import { boughtUnitsOf, cartListOf, type TickedLine } from './cartList.ts'
+import { couponsOf, type ClaimRow, type CouponRow, type CouponLine } from './coupon.ts'
 
 interface PaymentType {
   typeId: number
@@ -44,6 +47,9 @@ interface RegionNode {
 /** The flows of checkout: the ticked cart lines, buying at once, and a points exchange. */
 export const FLOW = { cart: 1, quick: 2, exchange: 3 } as const
 
+/** The code of a submit refused because its amounts are no longer those of the check the page showed. */
+const PRICE_CHANGED = 4102
+
 const cents = (price: unknown): number => Math.round(Number(price || 0) * 100)
 const priceText = (value: number): string => (value / 100).toFixed(2)
 /** A described cart line without the fields the promotion rule reads. */
@@ -63,6 +69,18 @@ function readAmount(value: unknown, message: string): number {
   const number = Number(value)
   if (!Number.isFinite(number) || number < 0) throw new MallError(1, message)
   return Math.round(number * 100)
+}
+
+/**
+ * The lines' charges brought to the order's goods amount `total` where the cuts reached past a line's own amount:
+ * no line is charged below 0, and what such a cut went over comes off the other lines by their charges.
+ */
+function chargesWithin(raw: number[], total: number): number[] {
+  const floored = raw.map((charge) => Math.max(0, charge))
+  const excess = floored.reduce((sum, charge) => sum + charge, 0) - total
+  if (excess <= 0) return floored
+  const off = shareOut(excess, floored)
+  return floored.map((charge, i) => charge - off[i])
 }
 
 /** The order-check engine: what a member's checkout holds and costs for the choices that the page sends. */
@@ -169,12 +187,16 @@ export function orderCheckOf(state: MallState) {
   }
   type Line = ReturnType<typeof describeLine>
 
+  /** The lines as a coupon reads them: their goods at the price they charge, add-ons left out. */
+  const couponLinesOf = (lines: Line[]): CouponLine[] =>
+    lines.map((l) => ({ product: productOf(l.line.productId), amount: l.price * l.line.number, quantity: l.line.number }))
+
   /** The member's coupons for these lines: usable ones with their value, the others with the reason. */
   function couponListFor(userId: number, lines: Line[]) {
     const enable: { claim: ClaimRow; coupon: CouponRow; value: number; view: Record<string, unknown> }[] = []
     const disable: Record<string, unknown>[] = []
     const mine = coupons.claims().filter((claim) => claim.userId === userId && !claim.used)
-    const couponLines = lines.map((l) => ({ product: productOf(l.line.productId), amount: l.price * l.line.number, quantity: l.line.number }))
+    const couponLines = couponLinesOf(lines)
     for (const claim of mine) {
       const coupon = coupons.couponOf(claim.couponId)
       const own = coupons.ownView(claim)
@@ -220,6 +242,8 @@ export function orderCheckOf(state: MallState) {
 
     const groups = new Map<number, Line[]>()
     for (const line of lines) groups.set(line.shopId, [...(groups.get(line.shopId) ?? []), line])
+    const bought = boughtUnitsOf(rawLines)
+    const promotionCuts = new Map<Line, number>()
     const chosenShipping = isRecord(body.shippingType) ? body.shippingType : {}
     const shopTitleOf = (shopId: number) => (state.db.shop?.shops as { shopId: number; shopTitle: string }[] | undefined)?.find((s) => s.shopId === shopId)?.shopTitle ?? ''
 
@@ -229,8 +253,12 @@ export function orderCheckOf(state: MallState) {
       const choice = ownEntry(chosenShipping as Record<string, any>, shopId)
       const option = isRecord(choice) ? options.find((o) => o.shippingTypeId === Number(choice.typeId)) : undefined
       const promoted = exchange
-        ? { cut: 0, gifts: [] }
-        : promotionsFor(shopLines.map((l) => ({ amount: l.price * l.line.number, quantity: l.line.number, promotions: l.promotions, flashSale: l.flashSale })))
+        ? { cut: 0, lineCuts: [], gifts: [] }
+        : promotionsFor(
+            shopLines.map((l) => ({ amount: l.price * l.line.number, quantity: l.line.number, promotions: l.promotions, flashSale: l.flashSale })),
+            bought,
+          )
+      shopLines.forEach((l, i) => promotionCuts.set(l, promoted.lineCuts[i] ?? 0))
       return {
         shopId,
         shopLines,
@@ -261,6 +289,18 @@ export function orderCheckOf(state: MallState) {
     const goods = productAmount + serviceFee - priceCut
     const couponAmount = Math.min(goods, chosen.reduce((sum, c) => sum + c.value, 0))
     const discountAfter = goods - couponAmount
+    // What each line is charged: its goods less its share of the cuts that reached it, each shared over the lines
+    // it counted by the amounts it counted. Refunds give back what a line was charged.
+    const couponLines = couponLinesOf(lines)
+    const couponCuts = lines.map(() => 0)
+    for (const { coupon, value } of chosen) {
+      const shares = shareOut(value, couponLines.map((line) => (coupons.reachOf(coupon, [line]).reached ? line.amount : 0)))
+      shares.forEach((share, i) => (couponCuts[i] += share))
+    }
+    const charges = chargesWithin(
+      lines.map((l, i) => l.price * l.line.number + l.fee - (promotionCuts.get(l) ?? 0) - couponCuts[i]),
+      discountAfter,
+    )
 
     const rules = db().points
     const points = Number(user.points ?? 0)
@@ -300,6 +340,7 @@ export function orderCheckOf(state: MallState) {
       chosen,
       usePoint,
       exchangePoints,
+      chargeOf: (line: Line) => charges[lines.indexOf(line)],
       amounts: { productAmount, serviceFee, shippingFee, balance, pointsAmount, couponAmount, priceCut, discountAfter, unpaidAmount },
       reply: {
         cartList: shops.map((s) => s.group),
@@ -320,8 +361,9 @@ export function orderCheckOf(state: MallState) {
 }
 
 /** Checkout: payment types, shipping options, the order-check replies, the saved invoice and the submit. */
-export default function register({ get, post, state, params, requireUser }: MallContext): void {
+export default function register({ control, get, post, state, params, requireUser }: MallContext): void {
   const engine = orderCheckOf(state)
+  const catalogue = catalogueOf(state)
   const orders = orderStore(state)
   const ledger = ledgerOf(state)
   const invoices = invoiceStore(state)
@@ -389,6 +431,10 @@ export default function register({ get, post, state, params, requireUser }: Mall
       const invoiceData = readInvoice(user.userId, body.invoiceData)
 
       const result = engine.compute(user, body)
+      const { amounts, address } = result
+      // The page sends the order total it showed; a submit that sends none is priced as it stands.
+      const shownTotal = isAbsent(body.shownTotal) ? null : readAmount(body.shownTotal, '订单金额不正确')
+      if (shownTotal !== null && shownTotal !== amounts.discountAfter + amounts.shippingFee) throw new MallError(PRICE_CHANGED, '商品价格已变动，请重新确认')
       const needsShipping = result.shops.some((s) => !s.noShipping)
       if (needsShipping && !result.address) throw new MallError(1, '请选择收货地址')
       for (const shop of result.shops) {
@@ -400,7 +446,6 @@ export default function register({ get, post, state, params, requireUser }: Mall
       const points = Number(user.points ?? 0)
       if (result.usePoint + result.exchangePoints > points) throw new MallError(1, '积分不足')
 
-      const { amounts, address } = result
       const first = result.shops[0]
       const region = address ? engine.regionNames(address.regionIds).join(' ') : ''
       const draft: OrderDraft = {
@@ -463,13 +508,17 @@ export default function register({ get, post, state, params, requireUser }: Mall
         },
       }
       const order = orders.create(user.userId, draft)
+      const charges = result.shops.flatMap((shop) => shop.shopLines.map(result.chargeOf))
+      const bought = order.items.filter((item) => !item.isGift)
+      order.extra = { ...order.extra, charged: Object.fromEntries(bought.map((item, i) => [item.itemId, charges[i]])) }
 
       // What the order took and spent leaves the stock and the member's account; what it bought leaves the cart.
-      ledger.take(order, result.rawLines, {
-        balance: amounts.balance,
-        points: result.usePoint + result.exchangePoints,
-        couponClaimIds: result.chosen.map((c) => c.claim.claimId),
-      })
+      ledger.take(
+        order,
+        result.rawLines,
+        { balance: amounts.balance, points: result.usePoint + result.exchangePoints, couponClaimIds: result.chosen.map((c) => c.claim.claimId) },
+        result.shops.flatMap((shop) => shop.group.gift),
+      )
       if (result.fromCart) {
         const ordered = new Set(result.rawLines.map((l) => l.lineId))
         const cart = (state.db.cart.carts as Record<string, TickedLine[]>)[String(user.userId)]
@@ -486,6 +535,16 @@ export default function register({ get, post, state, params, requireUser }: Mall
     },
     { auth: true },
   )
+
+  // Test-only: ends a running promotion (a flash sale, a time-limited discount) at once, e.g. between a check and its submit.
+  control('POST', 'promotions/end', async (request, reply) => {
+    const { promotionId } = (request.body ?? {}) as { promotionId?: unknown }
+    const products = [...(state.db.product?.products ?? []), ...(state.db.productDetail?.offShelf ?? [])] as ProductRecord[]
+    const promotion = products.flatMap(catalogue.promotionRecordsOf).find((p) => p.promotionId === Number(promotionId))
+    if (!promotion) return reply.code(404).send({ ok: false })
+    endPromotion(promotion)
+    return { ok: true }
+  })
 
   /** An order's invoice request: none for an empty record; otherwise complete for its kind. */
   function readInvoice(userId: number, value: unknown) {

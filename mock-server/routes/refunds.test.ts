@@ -210,6 +210,84 @@ describe('the refund of an order made at checkout', () => {
   })
 })
 
+describe('the refund of each line of an order made at checkout', () => {
+  // the cardigan of shop 2 under its 满150减15 (claim 1) and the blender of shop 1; two chargers under shop 1's 满2件9折
+  // and the blender; the two chargers under the 9折 and the mall's 8.5折 of digital goods (coupon 2), and the cardigan.
+  // Shipping is free, so each line's refund is what it was paid.
+  const CARTS: Record<string, { lines: Record<string, number>[]; claimIds?: number[]; claim?: number; charged: string[] }> = {
+    coupon: { lines: [{ id: 113, skuId: 21, number: 1 }, { id: 108, number: 1 }], claimIds: [1], charged: ['314.00', '499.00'] },
+    promotion: { lines: [{ id: 103, number: 2 }, { id: 108, number: 1 }], charged: ['232.20', '499.00'] },
+    category: { lines: [{ id: 103, number: 2 }, { id: 113, skuId: 21, number: 1 }], claim: 2, charged: ['193.50', '329.00'] },
+  }
+  type Back = { refundAmount: string; refundBalance: string; onlineBalance: string; points: number }
+  const online = (money: string): Back => ({ refundAmount: money, refundBalance: '0.00', onlineBalance: money, points: 0 })
+
+  it.each<[string, string, Record<string, unknown>, [Back, Back]]>([
+    // name, the cart, the spend, what refunding the first line alone and then the rest gives back
+    ['the coupon cart paid online', 'coupon', {}, [online('314.00'), online('499.00')]],
+    [
+      'the coupon cart paid with the whole balance first',
+      'coupon',
+      { useBalance: 368.5 },
+      [
+        { refundAmount: '314.00', refundBalance: '142.32', onlineBalance: '171.68', points: 0 },
+        { refundAmount: '499.00', refundBalance: '226.18', onlineBalance: '272.82', points: 0 },
+      ],
+    ],
+    [
+      'the coupon cart with 1000 points',
+      'coupon',
+      { usePoint: 1000 },
+      [
+        { refundAmount: '310.14', refundBalance: '0.00', onlineBalance: '310.14', points: 386 },
+        { refundAmount: '492.86', refundBalance: '0.00', onlineBalance: '492.86', points: 614 },
+      ],
+    ],
+    ['the promotion cart paid online', 'promotion', {}, [online('232.20'), online('499.00')]],
+    [
+      'the promotion cart paid with the whole balance first',
+      'promotion',
+      { useBalance: 368.5 },
+      [
+        { refundAmount: '232.20', refundBalance: '117.02', onlineBalance: '115.18', points: 0 },
+        { refundAmount: '499.00', refundBalance: '251.48', onlineBalance: '247.52', points: 0 },
+      ],
+    ],
+    [
+      'the promotion cart with 1000 points',
+      'promotion',
+      { usePoint: 1000 },
+      [
+        { refundAmount: '229.03', refundBalance: '0.00', onlineBalance: '229.03', points: 317 },
+        { refundAmount: '492.17', refundBalance: '0.00', onlineBalance: '492.17', points: 683 },
+      ],
+    ],
+    ['a mall coupon that reaches one category, paid online', 'category', {}, [online('193.50'), online('329.00')]],
+  ])('%s: each line gets back what it was paid, and the order all it was paid', async (_name, cart, spend, expected) => {
+    const m = await mall()
+    const before = { balance: m.member().balance, points: m.member().points }
+    const { lines, claim, claimIds = [], charged } = CARTS[cart]
+    for (const line of lines) expect((await m.call('POST', 'cart/cart/addToCart', { ...line, isQuick: 0 })).code).toBe(0)
+    const claimed = claim ? [(await m.call('POST', 'user/coupon/claim', { couponId: claim })).data.userCouponId] : []
+    const choices = { flowType: 1, addressId: 2, shippingType: { 1: { typeId: 11 }, 2: { typeId: 22 } }, payTypeId: 1, selectUserCouponIds: [...claimIds, ...claimed], ...spend }
+    const orderId = (await m.call('POST', 'order/check/submit', choices)).data.orderId
+    expect((await m.app.inject({ method: 'POST', url: '/__control/orders/pay', payload: { orderId } })).statusCode).toBe(200)
+    const order = m.store.find(1001, orderId)
+    const backs: Back[] = []
+    for (const item of order.items.filter((i) => !i.isGift)) {
+      const points = m.member().points
+      const [id] = await m.run(order, [{ ask: [[order.items.indexOf(item), item.quantity]] }])
+      expect((await m.review({ aftersaleId: id, action: 'refund' })).statusCode).toBe(200)
+      const { refundAmount, refund } = await m.detail(id)
+      backs.push({ refundAmount, refundBalance: refund.refundBalance, onlineBalance: refund.onlineBalance, points: m.member().points - points })
+    }
+    expect(backs).toEqual(expected)
+    // what each line was paid: its money and its points' worth (a cent a point) together
+    expect(backs.map((back) => ((cents(back.refundAmount) + back.points) / 100).toFixed(2))).toEqual(charged)
+    expect([m.member().balance, m.member().points]).toEqual([before.balance, before.points])
+  })
+})
+
 describe('what an order still allows', () => {
   it.each<[string, number, boolean, string]>([
     // name, the order, whether it offers after-sales, what a whole-order apply data load answers

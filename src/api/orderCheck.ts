@@ -110,6 +110,9 @@ export interface OrderCheckReply {
 export type OrderCheckUpdateReply = Pick<OrderCheckReply, 'item' | 'total' | 'availablePoints' | 'cartList'>
 export type OrderCheckCouponReply = Pick<OrderCheckReply, 'couponList' | 'total' | 'cartList' | 'useCouponIds' | 'selectUserCouponIds'>
 
+/** The code of a submit refused because an amount changed since the check the page showed. */
+export const PRICE_CHANGED = 4102
+
 /** `returnType` 2: nothing is left to pay. */
 export interface OrderSubmitReply {
   orderId: number

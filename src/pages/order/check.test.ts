@@ -346,6 +346,40 @@ describe('checkout page', () => {
     expect(fake.navigations).toEqual([{ name: 'switchTab', url: '/pages/cart/index' }])
   })
 
+  it('keeps the checkout and its choices after a submit refused for a changed price, checks again and submits the new total', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const totals = [
+      { discountAfter: '49.00', shippingFee: '8.00', unpaidAmount: '57.00' },
+      { discountAfter: '89.00', shippingFee: '8.00', unpaidAmount: '97.00' },
+    ]
+    let checks = 0
+    const { fake, wrapper } = open(
+      routes({
+        'order/check/index': () => envelope(indexReply({ total: totals[Math.min(checks++, 1)] })),
+        'order/check/update': () => envelope({ item: {}, total: totals[0], availablePoints: 100 }),
+        'order/check/submit': (request) =>
+          (request.data as { shownTotal?: string }).shownTotal === '97.00' ? envelope({ orderId: 41, returnType: 1 }) : envelope(null, 4102, '商品价格已变动，请重新确认'),
+      }),
+    )
+    await flushPromises()
+    await chooseShipping(wrapper, '到店自提')
+    await wrapper.find('[data-testid="checkout-submit"]').trigger('click')
+    await flushPromises()
+    expect(fake.toasts.map((t) => t.title)).toContain('商品价格已变动，请重新确认')
+    vi.advanceTimersByTime(3000)
+    expect(fake.navigations).toEqual([])
+    const [first, again] = bodies(fake, 'order/check/index')
+    expect(again).toEqual({ ...first, shippingType: { 2: { typeId: 22, shopId: 2, typeName: '到店自提' } } })
+    expect(wrapper.find('[data-testid="checkout-bar"]').text()).toContain('97.00')
+    await wrapper.find('[data-testid="checkout-submit"]').trigger('click')
+    await flushPromises()
+    expect(bodies(fake, 'order/check/submit').map((body) => [body.shownTotal, body.shippingType[2].typeId])).toEqual([
+      ['57.00', 22],
+      ['97.00', 22],
+    ])
+    expect(fake.navigations.map((n) => n.url)).toEqual([expect.stringMatching(/^\/pages\/order\/pay/)])
+  })
+
   it('keeps the submit disabled while a shop that ships has no option', async () => {
     const { fake, wrapper } = open(routes({ getStoreShippingType: () => envelope({ 2: [] }) }))
     await flushPromises()

@@ -6,9 +6,11 @@ import type {
   ExtraSkuGroup,
   OrderCheckBody,
   OrderCheckState,
+  OrderCheckTotal,
   ShippingTypeChoice,
   ShippingTypeOption,
 } from '@/api/orderCheck'
+import { toCents } from '@/utils/coupon'
 
 /** A points exchange: coupons and points are left out, the points to pay are shown beside the price. */
 export const EXCHANGE_FLOW = 3
@@ -36,6 +38,15 @@ export const isExchangeFlow = (flowType: unknown): boolean => Number(flowType) =
 
 /** `flowType` first, then the state; a `flowType` the state holds (from a reply's `item`) takes the page's place. */
 export const requestBody = (flowType: string | number, state: OrderCheckState): OrderCheckBody => ({ flowType, ...state })
+
+/**
+ * The order total the page shows (the goods after every cut, plus shipping), as a yuan text, which the submit sends
+ * so that the server charges nothing else; none before a check has answered.
+ */
+export function shownTotalOf(total: OrderCheckTotal | null | undefined): string | undefined {
+  if (!total) return undefined
+  return ((toCents(total.discountAfter ?? 0) + toCents(total.shippingFee ?? 0)) / 100).toFixed(2)
+}
 
 const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value)
 
