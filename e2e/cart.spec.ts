@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { api } from './shopping'
+import { api, confirmDialog, swipeLeft } from './shopping'
 
 const SHOTS = process.env.CART_SHOTS_DIR
 async function shot(page: Page, name: string, settle = 0) {
@@ -53,20 +53,6 @@ test.describe('cart', () => {
 })
 
 /** A finger (or mouse) drag from the right part of the row to the left. */
-async function swipeLeft(page: Page, row: ReturnType<Page['locator']>) {
-  const box = (await row.boundingBox())!
-  const y = box.y + box.height / 2
-  await page.mouse.move(box.x + box.width - 30, y)
-  await page.mouse.down()
-  for (let step = 1; step <= 8; step++) await page.mouse.move(box.x + box.width - 30 - step * 25, y + 1)
-  await page.mouse.up()
-}
-
-async function confirmDialog(page: Page, text: string) {
-  await expect(page.locator('.van-dialog')).toContainText(text)
-  await page.locator('.van-dialog__confirm').click()
-}
-
 test.describe('cart changes', () => {
   test('a product added from a storefront card and one with an add-on added by request show in their shops', async ({ page, app, mall }) => {
     await app.openApp('/pages/index/index', { signedIn: true })

@@ -44,3 +44,19 @@ export async function applyCouponAndPoints(page: Page, whileChosen?: () => Promi
   await points.getByRole('button', { name: '确定' }).click()
   await expect(shown(page).locator('[data-testid="checkout-points"]')).toContainText('共抵扣：￥5')
 }
+
+/** Drags a swipe-to-reveal row to the left with the mouse, so that its buttons show. */
+export async function swipeLeft(page: Page, row: ReturnType<Page['locator']>) {
+  const box = (await row.boundingBox())!
+  const y = box.y + box.height / 2
+  await page.mouse.move(box.x + box.width - 30, y)
+  await page.mouse.down()
+  for (let step = 1; step <= 8; step++) await page.mouse.move(box.x + box.width - 30 - step * 25, y + 1)
+  await page.mouse.up()
+}
+
+/** Confirms the dialog that shows the text. */
+export async function confirmDialog(page: Page, text: string) {
+  await expect(page.locator('.van-dialog')).toContainText(text)
+  await page.locator('.van-dialog__confirm').click()
+}

@@ -1,4 +1,5 @@
 import { test, expect, type Page } from './fixtures'
+import { swipeLeft } from './shopping'
 
 // The wallet: recharge through the payment page, withdrawal accounts, withdrawals, and the points log.
 const pageOf = (page: Page, route: string) => page.locator(`.zel-page[data-route="${route}"]`).last()
@@ -16,15 +17,6 @@ async function shot(page: Page, name: string, settle = 300) {
 }
 const member = (db: Db) => (db.user.accounts as any[]).find((a) => a.userId === 1001)
 
-async function swipeLeft(page: Page, row: ReturnType<Page['locator']>) {
-  const box = (await row.boundingBox())!
-  const y = box.y + box.height / 2
-  await page.mouse.move(box.x + box.width - 30, y)
-  await page.mouse.down()
-  for (let step = 1; step <= 8; step++) await page.mouse.move(box.x + box.width - 30 - step * 25, y + 1)
-  await page.mouse.up()
-}
-
 async function addAccount(page: Page, kind: string, fields: { name: string; identity: string; no: string; bank?: string }) {
   const edit = cardEdit(page)
   if (kind !== '银行卡') {
@@ -41,7 +33,7 @@ async function addAccount(page: Page, kind: string, fields: { name: string; iden
 }
 
 test.describe('the wallet', () => {
-  test('recharge an offer with a gift, pay on the stand-in sheet, and the fresh wallet shows the credit', async ({ page, app, mall }) => {
+  test('recharge an offer with a gift, pay on the stand-in sheet, and the wallet it came from shows the credit', async ({ page, app, mall }) => {
     const db = mall.server.state.db as Db
     const before = Number(member(db).balance)
     await app.openApp('/pages/user/account/index', { signedIn: true })

@@ -70,3 +70,6 @@ export function fetchPayLog(id: number): Promise<PayLog> {
 
 /** Whether a status answer says paid: 1 as a number or a text. */
 export const isPaidAnswer = (answer: unknown): boolean => answer === 1 || answer === '1'
+
+/** Sent to the wallet that opened a recharge's payment page when the page returns to it: its balance and logs changed. */
+export const RECHARGE_ENDED = 'rechargeEnded'

@@ -55,7 +55,8 @@ export function toCents(value: unknown): number {
   return parts.negative ? -cents : cents
 }
 
-const centsText = (cents: number): string => {
+/** Whole cents as a decimal text with two places. */
+export const centsText = (cents: number): string => {
   const sign = cents < 0 ? '-' : ''
   const abs = Math.abs(cents)
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`

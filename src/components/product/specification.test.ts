@@ -179,6 +179,26 @@ describe('specification chooser', () => {
     wrapper.unmount()
   })
 
+  const saleWith = (seckillLimitNum: number, seckillStock: number) => [
+    { promotionId: 5, type: 1, data: { seckillEndTime: '2030-01-01 00:00:00', seckillLimitNum, item: { seckillSales: 0, seckillStock } } },
+  ]
+  it.each([
+    ['the flash-sale limit', saleWith(2, 45), 2, '限购2件'],
+    ['a flash-sale stock below the limit', saleWith(5, 2), 2, '库存不足'],
+    ['the stock without a flash sale', [], 3, '库存不足'],
+  ])('"+" stopped by %s says so', async (_bound, promotion, max, refusal) => {
+    const fake = serve({ availability: () => ({ price: '49.00', stock: 3, promotion }) })
+    const wrapper = await mountChooser()
+    const plus = document.querySelector<HTMLElement>('.van-stepper__plus')!
+    for (let tap = 0; tap < max; tap++) {
+      plus.click()
+      await flushPromises()
+    }
+    expect(document.querySelector<HTMLInputElement>('.van-stepper__input')!.value).toBe(String(max))
+    expect(fake.toasts.map((toast) => toast.title)).toEqual([refusal])
+    wrapper.unmount()
+  })
+
   it.each([
     [1, 0, ['加入购物车', '立即购买']],
     [4, 0, ['立即购买']],

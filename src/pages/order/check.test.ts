@@ -117,6 +117,20 @@ describe('checkout page', () => {
     expect(wrapper.find('[data-testid="checkout-address"]').text()).toContain('请选择收货地址')
   })
 
+  it('shows "请选择收货地址" and checks without an address once every address was deleted in the list it opened', async () => {
+    let book = ADDRESSES
+    const { fake, page, wrapper } = open(routes({ 'user/address/list': () => envelope({ records: book, total: book.length }) }))
+    await flushPromises()
+    expect(wrapper.find('[data-testid="checkout-address"]').text()).toContain('李青')
+    shell.storage.set('link', true)
+    book = []
+    page.record.fire('show')
+    await flushPromises()
+    expect(wrapper.find('[data-testid="checkout-address"]').text()).toContain('请选择收货地址')
+    expect(bodies(fake, 'order/check/index').map((body) => body.addressId)).toEqual([2, 0])
+    expect(fake.navigations).toEqual([])
+  })
+
   it('removes the address-list mark when it closes', async () => {
     shell.storage.set('link', true)
     const { page } = open(routes())

@@ -4,6 +4,7 @@ import { shell } from '@/shell'
 import { createTestPage, envelope, installFakeShell, type FakeRequest } from '@/shell/testing'
 import { i18nPlugin } from '@/locale'
 import { useConfigStore } from '@/store/config'
+import { RECHARGE_ENDED } from '@/api/pay'
 import PayPage from './pay.vue'
 
 vi.mock('@/components/zel/zel-layout/zel-layout.vue', () => ({
@@ -243,6 +244,26 @@ describe('pay page', () => {
     expect(toastTitles(fake)).toEqual(['支付成功'])
     await vi.advanceTimersByTimeAsync(1500)
     expect(redirects(fake)).toEqual(['/pages/user/account/index'])
+  })
+
+  const stackOf = (...routes: string[]) => routes.map((route) => ({ route })) as unknown as ReturnType<typeof shell.router.getCurrentPages>
+  it.each([
+    ['goes back to the wallet that opened it and tells it', ['pages/user/account/index', 'pages/order/pay'], [{ name: 'navigateBack', delta: 1 }], 1],
+    ['opens a fresh wallet when none opened it', ['pages/index/index', 'pages/order/pay'], [{ name: 'redirectTo', url: '/pages/user/account/index' }], 0],
+  ])('a paid recharge %s', async (_name, routes, navigations, told) => {
+    const paid = { value: false }
+    const fake = installFakeShell({ respond: answer({}, paid) })
+    vi.spyOn(shell.router, 'getCurrentPages').mockReturnValue(stackOf(...routes))
+    const ended = vi.fn()
+    shell.events.on(RECHARGE_ENDED, ended)
+    const { wrapper } = open({ orderId: '501', type: 'recharge' })
+    await flushPromises()
+    await tapPay(wrapper)
+    paid.value = true
+    await vi.advanceTimersByTimeAsync(2000 + 1500)
+    expect(fake.navigations).toEqual(navigations)
+    expect(ended).toHaveBeenCalledTimes(told)
+    shell.events.off(RECHARGE_ENDED, ended)
   })
 
   it('two taps in a row create one payment and leave one poll running', async () => {

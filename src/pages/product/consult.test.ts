@@ -17,7 +17,7 @@ afterEach(() => {
 })
 
 const rows = (from: number, count: number) =>
-  Array.from({ length: count }, (_, i) => ({ addTime: '2026-12-01 10:00:00', username: `u${from + i}`, content: `问题${from + i}`, ...(i % 2 ? {} : { reply: { content: `回答${from + i}` } }) }))
+  Array.from({ length: count }, (_, i) => ({ feedbackId: from + i, addTime: '2026-12-01 10:00:00', username: `u${from + i}`, content: `问题${from + i}`, ...(i % 2 ? {} : { reply: { content: `回答${from + i}` } }) }))
 
 function serve(total: number, questions: string[] = []) {
   return (request: FakeRequest) => {
@@ -71,6 +71,44 @@ describe('consultation page', () => {
     await flushPromises()
     expect(fake.requests).toHaveLength(0)
     expect(wrapper.text()).toContain('暂无咨询')
+  })
+
+  it('shows each question once after paging when another member asked one while the list was open', async () => {
+    // the server lists the newest first: a new question moves every row one place down
+    const held = rows(1, 23)
+    const fake = installFakeShell({
+      respond: (request) => {
+        if (request.path.endsWith('product/product/detail')) return envelope({ item: { productName: '澜桥耳机' } })
+        const page = Number((request.data as { page: number }).page)
+        return envelope({ records: held.slice((page - 1) * 10, page * 10), total: held.length })
+      },
+    })
+    const { wrapper, testPage } = open()
+    await flushPromises()
+    held.unshift({ feedbackId: 99, addTime: '2026-12-02 10:00:00', username: '别人', content: '新问题' })
+    for (let reach = 0; reach < 2; reach++) {
+      testPage.record.fire('reachBottom')
+      await flushPromises()
+    }
+    const shown = wrapper.findAll('[data-test="consult-row"]').map((row) => row.find('.consult__line').text())
+    expect(shown).toEqual(held.map((row) => `Q ${row.content}`))
+    expect(fake.requestsTo('user/feedback/list').map((r) => (r.data as { page: number }).page)).toEqual([1, 2, 1, 2, 3])
+  })
+
+  it('says that a failed list failed, apart from an empty one, and loads it again on "重新加载"', async () => {
+    let fail = true
+    const answer = serve(3)
+    installFakeShell({ respond: (request) => (request.path.endsWith('user/feedback/list') && fail ? envelope(null, 500, '服务繁忙') : answer(request)) })
+    const { wrapper } = open()
+    await flushPromises()
+    const failed = wrapper.find('[data-testid="consult-failed"]')
+    expect(failed.text()).toContain('加载失败')
+    expect(wrapper.text()).not.toContain('暂无咨询')
+    fail = false
+    await failed.find('button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-testid="consult-failed"]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-test="consult-row"]')).toHaveLength(3)
   })
 
   it('sends a question as typed, thanks the shopper and lists page 1 again', async () => {

@@ -131,6 +131,30 @@ describe('product page', () => {
     expect(wrapper.findAll('.bottom-bar__button').map((b) => b.text())).toEqual(['查看其他商品'])
   })
 
+  it('names a combination that no SKU has in the specification row, never the previous SKU beside "sold out"', async () => {
+    const value = (attrName: string, attrValue: string) => ({ attrName, attrValue, attrPic: '', attrPicThumb: '' })
+    const detail = {
+      ...DETAIL,
+      attrList: { spe: [{ attrName: '颜色', attrList: [value('颜色', '米白'), value('颜色', '炭黑')] }, { attrName: '尺码', attrList: [value('尺码', 'S'), value('尺码', 'M')] }], normal: [], extra: [] },
+      skuList: [{ skuId: 3, skuValue: '颜色:米白|尺码:S', skuStock: 5 }, { skuId: 4, skuValue: '颜色:炭黑|尺码:M', skuStock: 5 }],
+    }
+    serve({ 'product/product/detail': () => envelope(detail) })
+    const { wrapper } = open({ id: '12' })
+    await flushPromises()
+    const row = () => wrapper.get('[data-testid="spec-row"]').text()
+    expect(row()).toContain('米白 S 1')
+    await wrapper.get('[data-testid="spec-row"]').trigger('click')
+    await flushPromises()
+    const tag = [...document.querySelectorAll<HTMLElement>('.specification__tag')].find((t) => t.textContent?.trim() === '炭黑')!
+    tag.click()
+    await flushPromises()
+    document.querySelector<HTMLElement>('.specification__close')!.click()
+    await flushPromises()
+    expect(row()).toContain('炭黑 S 1')
+    expect(row()).not.toContain('米白')
+    expect(wrapper.get('[data-testid="product-status"]').text()).toBe('商品已售罄')
+  })
+
   it('closes an open picture preview when the page unloads', async () => {
     const fake = serve()
     const { page } = open({ id: '12' })

@@ -1,4 +1,5 @@
 import { parseServerDate } from '@/utils/date'
+import { centsText, toCents } from '@/utils/coupon'
 import type { ProductItem } from '@/components/product/src/selection'
 import type { ShopDetail } from '@/api/shop'
 
@@ -115,3 +116,9 @@ export function soldShare(sales: unknown, stock: unknown): number {
 /** The undiscounted price is worth showing only when it is set and above the price. */
 export const showsOriginPrice = (origin: unknown, price: unknown): boolean =>
   origin !== undefined && origin !== null && origin !== '' && Number(origin) > Number(price)
+
+/** The cut a time-limited discount gives: the price before it less the price, in cents; none below 0. */
+export function priceCut(originPrice: unknown, price: unknown): { cents: number; text: string } {
+  const cents = Math.max(0, toCents(originPrice) - toCents(price))
+  return { cents, text: centsText(cents) }
+}

@@ -3,6 +3,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createTestPage, envelope, installFakeShell, type FakeRequest } from '@/shell/testing'
 import { i18nPlugin } from '@/locale'
 import { Picker } from 'vant'
+import { shell } from '@/shell'
+import { RECHARGE_ENDED } from '@/api/pay'
 import Wallet from './index.vue'
 
 vi.mock('@/components/zel/zel-layout/zel-layout.vue', () => ({
@@ -137,5 +139,24 @@ describe('wallet page', () => {
     await flushPromises()
     expect(wrapper.find('[data-testid="deposit"]').exists()).toBe(true)
     expect(fake.requestsTo('withdrawApply/apply')).toHaveLength(1)
+  })
+
+  it('back from a paid recharge shows the new balance and both logs anew, with the balance log in place of the recharge panel', async () => {
+    let balance = '368.50'
+    const respond = server(1, 1)
+    const { fake, page, wrapper } = open((r) => (r.path.endsWith('user/user/detail') ? envelope({ balance }) : respond(r)))
+    page.record.fire('show')
+    await flushPromises()
+    await wrapper.find('[data-testid="wallet-deposit"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-testid="deposit"]').exists()).toBe(true)
+    balance = '478.50'
+    shell.events.emit(RECHARGE_ENDED)
+    await flushPromises()
+    expect(wrapper.find('[data-testid="wallet-balance"]').text()).toContain('478')
+    expect(wrapper.find('[data-testid="deposit"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="wallet-tab-detail"]').classes()).toContain('is-current')
+    expect(pagesAsked(fake, 'user/account/list')).toEqual(['1', '1'])
+    expect(pagesAsked(fake, 'user/rechargeOrder/list')).toEqual(['1', '1'])
   })
 })
