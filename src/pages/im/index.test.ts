@@ -6,6 +6,8 @@ import { useUserStore } from '@/store/user'
 import { useConfigStore } from '@/store/config'
 import { i18nPlugin } from '@/locale'
 import * as request from '@/utils/request'
+import { setReinitFlag, setReinitHandler } from '@/utils/request'
+import { installRequestClient } from '@/utils/loginRedirect'
 import type { ChatMessage } from '@/api/im'
 import ChatPage from './index.vue'
 
@@ -25,6 +27,7 @@ interface Script {
   history?: (firstId: number, request: FakeRequest) => unknown
   send?: (body: any) => unknown
   order?: unknown
+  member?: () => unknown
 }
 
 let sockets: ReturnType<typeof installFakeSocket>
@@ -39,7 +42,7 @@ function harness(script: Script = {}) {
       const data = { ...query, ...((req.data as object) ?? {}) } as Record<string, any>
       if (path === 'shop/shop/detail') return envelope({ shopId: 1, shopTitle: '澜桥自营旗舰店', shopLogo: '/logo.png' })
       if (path === 'product/product/detail') return envelope({ item: { productId: 7, picUrl: '/p.png', productName: '保温杯', productPrice: '99.00', productSn: 'P7' } })
-      if (path === 'user/user/detail') return envelope({ nickname: 'demo' })
+      if (path === 'user/user/detail') return script.member ? script.member() : envelope({ nickname: 'demo' })
       if (path === 'conversation/message/list') return script.history ? script.history(Number(data.firstId), req) : envelope({ records: [] })
       if (path === 'conversation/message/send')
         return script.send ? script.send(data) : envelope({ ...message(++nextId, { type: 1 }), content: data.content })
@@ -279,6 +282,63 @@ describe('chat page', () => {
     sockets.last()!.accept()
     await flushPromises()
     expect(wrapper.find('[data-testid="chat-offline"]').exists()).toBe(false)
+  })
+
+  describe('a sign-in that ended', () => {
+    const CHAT = { route: 'pages/im/index', options: { shopId: '1' }, fullPath: '', id: 1 }
+    const signInPage = `/pages/login/index?url=${encodeURIComponent('/pages/im/index?shopId=1')}`
+
+    beforeEach(() => {
+      installRequestClient()
+      setReinitHandler(() => Promise.resolve())
+      vi.spyOn(shell.router, 'getCurrentPages').mockReturnValue([CHAT])
+    })
+    afterEach(() => setReinitFlag(false))
+
+    it('closed with 4401: signed out, one sign-in page with the chat to return to, and no further handshake', async () => {
+      vi.useFakeTimers()
+      const fake = harness({ history: () => envelope({ records: [message(1)] }) })
+      const { wrapper } = open({ token: 'stored-token', shopId: '1' })
+      await flushPromises()
+      sockets.last()!.accept()
+      sockets.last()!.drop(4401)
+      await vi.advanceTimersByTimeAsync(60000)
+      expect(sockets.sockets).toHaveLength(1)
+      expect(fake.navigations).toEqual([{ name: 'navigateTo', url: signInPage }])
+      expect([useUserStore().token, shell.storage.get('token')]).toEqual(['', ''])
+      expect(wrapper.find('[data-testid="chat-offline"]').exists()).toBe(false)
+    })
+
+    it('ended while the socket was down: once the attempts fail, the member call\'s 401 signs out on one sign-in page', async () => {
+      vi.useFakeTimers()
+      let ended = false
+      const fake = harness({ history: () => envelope({ records: [message(1)] }), member: () => (ended ? envelope(null, 401, '请登录') : envelope({ nickname: 'demo' })) })
+      open({ token: 'stored-token', shopId: '1' })
+      await flushPromises()
+      sockets.last()!.accept()
+      ended = true
+      sockets.last()!.drop()
+      for (let attempt = 1; attempt <= 5; attempt++) {
+        await vi.advanceTimersByTimeAsync(1000)
+        sockets.last()!.refuse()
+      }
+      await vi.advanceTimersByTimeAsync(60000)
+      expect(sockets.sockets).toHaveLength(6)
+      expect(fake.navigations).toEqual([{ name: 'navigateTo', url: signInPage }])
+      expect(useUserStore().token).toBe('')
+    })
+
+    it('a 4401 after this phone signed in as someone else leaves that sign-in alone', async () => {
+      vi.useFakeTimers()
+      const fake = harness()
+      open({ token: 'stored-token', shopId: '1' })
+      await flushPromises()
+      sockets.last()!.accept()
+      useUserStore().setToken('next-token')
+      sockets.last()!.drop(4401)
+      await vi.advanceTimersByTimeAsync(60000)
+      expect([sockets.sockets.length, fake.navigations, useUserStore().token]).toEqual([1, [], 'next-token'])
+    })
   })
 
   it('loads the newest page after a reconnection and merges it by id', async () => {
