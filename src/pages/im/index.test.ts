@@ -357,6 +357,33 @@ describe('chat page', () => {
     expect(bubbles(wrapper)).toEqual(['1', '2', '3'])
   })
 
+  it('after 620 messages missed, scrolling up reaches every one of them and then "已经没有更多消息了"', async () => {
+    vi.useFakeTimers()
+    let stored = Array.from({ length: 5 }, (_, i) => i + 1)
+    // the server's history: 10 a page, the page before firstId
+    const page = (firstId: number) => {
+      const older = stored.filter((id) => firstId === -1 || id < firstId)
+      return envelope({ records: older.slice(-10).map((id) => message(id)) })
+    }
+    harness({ history: page })
+    const { wrapper } = open({ token: 'stored-token', shopId: '1' })
+    await flushPromises()
+    sockets.last()!.accept()
+    sockets.last()!.drop()
+    stored = Array.from({ length: 625 }, (_, i) => i + 1)
+    await vi.advanceTimersByTimeAsync(1000)
+    sockets.last()!.accept()
+    await flushPromises()
+    const area = wrapper.find('[data-testid="chat-messages"]')
+    for (let scrolls = 0; scrolls < 20 && !wrapper.text().includes('已经没有更多消息了'); scrolls++) {
+      ;(area.element as HTMLElement).scrollTop = 0
+      await area.trigger('scroll')
+      await flushPromises()
+    }
+    expect(bubbles(wrapper)).toEqual(stored.map(String))
+    expect(wrapper.text()).toContain('已经没有更多消息了')
+  })
+
   it('shows "已经没有更多消息了" for an empty first page, and scrolling to the top then loads nothing', async () => {
     const fake = harness()
     const { wrapper } = open({ token: 'stored-token', shopId: '1' })
