@@ -1,5 +1,6 @@
 import { test, expect, type Page } from './fixtures'
 import { orderStore } from '../mock-server/orders'
+import { secretHeader } from '../mock-server/testing'
 import type { Mall } from './fixtures'
 
 const SHOTS = process.env.SHOT_DIR ?? 'test-results'
@@ -221,6 +222,20 @@ test('after leaving the chat no handshake follows', async ({ page, app, mall }) 
   await expect(chatPage(page)).toHaveCount(0)
   await control(mall, 'im/drop', { username: 'demo' })
   await page.waitForTimeout(2500)
+  expect((await chatLog(mall)).handshakes).toHaveLength(1)
+})
+
+test('a sign-in ended on the server closes the chat with 4401: one sign-in page to return to the chat, and no further handshake', async ({ page, app, mall }) => {
+  await openChat(page, app, mall)
+  const token: string = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null')?.v ?? '')
+  // the sign-in ends elsewhere: a log-out of its token
+  const reply = await fetch(`${mall.origin}/api/user/user/logout`, { method: 'POST', headers: { 'content-type': 'application/json', secret: secretHeader(), authorization: `Bearer ${token}` }, body: '{}' })
+  expect(((await reply.json()) as { code: number }).code).toBe(0)
+  await expect.poll(() => app.currentRoute()).toContain('/pages/login/index')
+  await page.waitForTimeout(2500)
+  const pages: { route: string; fullPath: string }[] = await page.evaluate(() => (window as any).__shell.router.getCurrentPages())
+  expect(pages.filter((p) => p.route === 'pages/login/index').map((p) => decodeURIComponent(p.fullPath))).toEqual(['/pages/login/index?url=/pages/im/index?shopId=1'])
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null')?.v ?? '')).toBe('')
   expect((await chatLog(mall)).handshakes).toHaveLength(1)
 })
 
