@@ -239,6 +239,19 @@ test('a sign-in ended on the server closes the chat with 4401: one sign-in page 
   expect((await chatLog(mall)).handshakes).toHaveLength(1)
 })
 
+test('a sign-in ended while the socket was down: once the attempts fail, the member call\'s 401 opens one sign-in page', async ({ page, app, mall }) => {
+  await openChat(page, app, mall)
+  const token: string = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null')?.v ?? '')
+  await control(mall, 'im/refuse', { count: 2 })
+  await control(mall, 'im/drop', { username: 'demo' })
+  await fetch(`${mall.origin}/api/user/user/logout`, { method: 'POST', headers: { 'content-type': 'application/json', secret: secretHeader(), authorization: `Bearer ${token}` }, body: '{}' })
+  await expect.poll(() => app.currentRoute(), { timeout: 15000 }).toContain('/pages/login/index')
+  await page.waitForTimeout(2500)
+  const pages: { route: string }[] = await page.evaluate(() => (window as any).__shell.router.getCurrentPages())
+  expect(pages.filter((p) => p.route === 'pages/login/index')).toHaveLength(1)
+  expect((await chatLog(mall)).handshakes.map((h) => h.accepted)).toEqual([true, false, false, false, false, false])
+})
+
 test('after an outage longer than one history page, the chat shows every message it missed, once each and in order', async ({ page, app, mall }) => {
   await control(mall, 'im/agent', { on: false })
   await openChat(page, app, mall)
