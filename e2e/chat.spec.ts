@@ -1,5 +1,6 @@
 import { test, expect, type Page } from './fixtures'
 import { orderStore } from '../mock-server/orders'
+import { secretHeader } from '../mock-server/testing'
 import type { Mall } from './fixtures'
 
 const SHOTS = process.env.SHOT_DIR ?? 'test-results'
@@ -222,6 +223,33 @@ test('after leaving the chat no handshake follows', async ({ page, app, mall }) 
   await control(mall, 'im/drop', { username: 'demo' })
   await page.waitForTimeout(2500)
   expect((await chatLog(mall)).handshakes).toHaveLength(1)
+})
+
+test('a sign-in ended on the server closes the chat with 4401: one sign-in page to return to the chat, and no further handshake', async ({ page, app, mall }) => {
+  await openChat(page, app, mall)
+  const token: string = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null')?.v ?? '')
+  // the sign-in ends elsewhere: a log-out of its token
+  const reply = await fetch(`${mall.origin}/api/user/user/logout`, { method: 'POST', headers: { 'content-type': 'application/json', secret: secretHeader(), authorization: `Bearer ${token}` }, body: '{}' })
+  expect(((await reply.json()) as { code: number }).code).toBe(0)
+  await expect.poll(() => app.currentRoute()).toContain('/pages/login/index')
+  await page.waitForTimeout(2500)
+  const pages: { route: string; fullPath: string }[] = await page.evaluate(() => (window as any).__shell.router.getCurrentPages())
+  expect(pages.filter((p) => p.route === 'pages/login/index').map((p) => decodeURIComponent(p.fullPath))).toEqual(['/pages/login/index?url=/pages/im/index?shopId=1'])
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null')?.v ?? '')).toBe('')
+  expect((await chatLog(mall)).handshakes).toHaveLength(1)
+})
+
+test('a sign-in ended while the socket was down: once the attempts fail, the member call\'s 401 opens one sign-in page', async ({ page, app, mall }) => {
+  await openChat(page, app, mall)
+  const token: string = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null')?.v ?? '')
+  await control(mall, 'im/refuse', { count: 2 })
+  await control(mall, 'im/drop', { username: 'demo' })
+  await fetch(`${mall.origin}/api/user/user/logout`, { method: 'POST', headers: { 'content-type': 'application/json', secret: secretHeader(), authorization: `Bearer ${token}` }, body: '{}' })
+  await expect.poll(() => app.currentRoute(), { timeout: 15000 }).toContain('/pages/login/index')
+  await page.waitForTimeout(2500)
+  const pages: { route: string }[] = await page.evaluate(() => (window as any).__shell.router.getCurrentPages())
+  expect(pages.filter((p) => p.route === 'pages/login/index')).toHaveLength(1)
+  expect((await chatLog(mall)).handshakes.map((h) => h.accepted)).toEqual([true, false, false, false, false, false])
 })
 
 test('after an outage longer than one history page, the chat shows every message it missed, once each and in order', async ({ page, app, mall }) => {

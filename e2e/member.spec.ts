@@ -159,6 +159,23 @@ test.describe('profile', () => {
     expect(await storedToken(page)).toBe('')
   })
 
+  for (const kind of ['500', 'network', '401'] as const) {
+    test(`"退出登录" whose log-out fails (${kind}) still signs out and opens one sign-in page`, async ({ page, app, mall }) => {
+      await app.openApp('/pages/user/profile/index', { signedIn: true })
+      await expect(shown(page).locator('input[name="nickname"]')).toHaveValue('澜桥小蓝')
+      // every try fails: the browser itself sends a POST again on a connection that broke
+      await mall.fault('user/user/logout', kind, -1)
+      await shown(page).getByRole('button', { name: '退出登录' }).click()
+      await expect.poll(() => app.currentRoute()).toBe('/pages/login/index')
+      await page.waitForTimeout(800)
+      const pages: { route: string }[] = await page.evaluate(() => (window as any).__shell.router.getCurrentPages())
+      expect(pages.map((p) => p.route)).toEqual(['pages/login/index'])
+      expect(await storedToken(page)).toBe('')
+      expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull()
+      expect((await mall.requests('user/user/logout')).length).toBeGreaterThan(0)
+    })
+  }
+
   test('"注销账号" ends the account: no further sign-in', async ({ page, app, mall }) => {
     await app.openApp('/pages/user/profile/index', { signedIn: true })
     await expect(shown(page).locator('input[name="nickname"]')).toHaveValue('澜桥小蓝')

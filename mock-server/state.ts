@@ -101,10 +101,22 @@ export class MallState {
   pictureFaults = new Map<string, number>()
   secretCheck = process.env.MALL_SECRET_CHECK !== '0'
   private resetHooks: (() => void)[] = []
+  private signInEndHooks: ((tokens: ReadonlySet<string>) => void)[] = []
 
   onReset(hook: () => void): void {
     this.resetHooks.push(hook)
     hook()
+  }
+
+  /** Called with the tokens of sign-ins that ended, for what else they opened (the chat's sockets). */
+  onSignInsEnded(hook: (tokens: ReadonlySet<string>) => void): void {
+    this.signInEndHooks.push(hook)
+  }
+
+  /** Tells that these sign-ins ended, whether or not their tokens leave the token table. */
+  signInsEnded(tokens: Iterable<string>): void {
+    const ended = new Set(tokens)
+    if (ended.size) for (const hook of this.signInEndHooks) hook(ended)
   }
 
   reset(): void {

@@ -164,6 +164,8 @@ export const FRAME_LOG_CHARS = 512
 export default function register({ app, im, control, controls: logging, state, requireUser, params }: MallContext): void {
   const store = chatStore(state)
   const sockets = new Map<number, Set<WebSocket>>()
+  /** The token each socket signed in with: when that sign-in ends, the socket ends too. */
+  const socketTokens = new WeakMap<WebSocket, string>()
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const controls = { refuse: 0, agentDelay: DEFAULT_AGENT_DELAY_MS, agentOn: true }
   let log: ChatLog = { handshakes: [], frames: [] }
@@ -213,6 +215,17 @@ export default function register({ app, im, control, controls: logging, state, r
       push(message.userId, { type: 'message', data: [shown(reply)] })
     })
   }
+
+  state.onSignInsEnded((tokens) => {
+    for (const own of sockets.values()) {
+      for (const socket of own) {
+        if (!tokens.has(socketTokens.get(socket) ?? '')) continue
+        // out of the set first: a closing socket gets no further frame
+        own.delete(socket)
+        socket.close(4401, 'unauthorized')
+      }
+    }
+  })
 
   state.onReset(() => {
     for (const timer of timers) clearTimeout(timer)
@@ -318,6 +331,7 @@ export default function register({ app, im, control, controls: logging, state, r
       const platform = String((request.query as { platform?: unknown }).platform ?? '')
       note('handshakes', { at: Date.now(), userId: user.userId, platform, accepted: true })
       const own = sockets.get(user.userId) ?? new Set<WebSocket>()
+      socketTokens.set(socket, String((request.query as { token?: unknown }).token ?? ''))
       own.add(socket)
       sockets.set(user.userId, own)
       socket.on('message', (data) => {

@@ -335,3 +335,51 @@ describe('what the server keeps for callers who never sign in', () => {
     }
   })
 })
+
+describe('the chat sockets of a sign-in that ends', () => {
+  const DEMO = '13800138000'
+  type Phone = 'own' | 'other' | 'stranger'
+
+  it.each<[string, string, Phone[], Phone[]]>([
+    ['a password change', 'change', ['other'], ['own', 'stranger']],
+    ['a log-out', 'logout', ['own'], ['other', 'stranger']],
+    ['a reset from the sign-in page', 'reset', ['own', 'other'], ['stranger']],
+    ['a closing', 'close', ['own', 'other'], ['stranger']],
+  ])('%s closes the sockets of the ended sign-ins with 4401', async (_name, action, ended, open) => {
+    const mall = await server()
+    await mall.app.ready()
+    const tokens: Record<Phone, string> = {
+      own: (await mall.signIn({ username: 'demo', password: '123456' })).data.token,
+      other: (await mall.signIn({ username: 'demo', password: '123456' })).data.token,
+      stranger: (await mall.signIn({ username: 'promoter', password: '123456' })).data.token,
+    }
+    const phones = {} as Record<Phone, { frames: string[]; closedWith: number | null }>
+    for (const phone of Object.keys(tokens) as Phone[]) {
+      const seen = { frames: [] as string[], closedWith: null as number | null }
+      const ws = await mall.app.injectWS(`/im/socket?token=${tokens[phone]}&platform=app`, {}, { onInit: (w) => w.on('message', (d) => seen.frames.push(String(d))) })
+      ws.on('close', (code) => (seen.closedWith = code))
+      phones[phone] = seen
+    }
+    if (action === 'change') {
+      const code = await mall.code('user/user/sendMobileCodeByModifyPassword', { mobile: DEMO }, tokens.own)
+      expect((await mall.call('POST', 'user/user/checkModifyPasswordMobileCode', { password: 'fresh1', code }, tokens.own)).code).toBe(0)
+    } else if (action === 'reset') {
+      const code = await mall.code('user/login/sendMobileCode', { mobile: DEMO, event: 'forgetPassword' })
+      const key = (await mall.call('POST', 'user/login/checkMobile', { mobile: DEMO, code })).data
+      expect((await mall.call('POST', 'user/login/forgetPassword', { mobileKey: key, password: 'fresh1' })).code).toBe(0)
+    } else {
+      expect((await mall.call('POST', `user/user/${action}`, {}, tokens.own)).code).toBe(0)
+    }
+    for (const username of ['demo', 'promoter']) {
+      await mall.app.inject({ method: 'POST', url: '/__control/im/push', payload: { username, message: { shopId: 1, content: { messageType: 'text', content: `给${username}` } } } })
+    }
+    const deadline = Date.now() + 2000
+    const settled = () => ended.every((phone) => phones[phone].closedWith !== null) && open.every((phone) => phones[phone].frames.length > 0)
+    while (!settled() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10))
+    for (const phone of ended) expect([phone, phones[phone]]).toEqual([phone, { frames: [], closedWith: 4401 }])
+    for (const phone of open) {
+      expect([phone, phones[phone].closedWith]).toEqual([phone, null])
+      expect(phones[phone].frames.map((frame) => JSON.parse(frame).data[0].content.content)).toEqual([phone === 'stranger' ? '给promoter' : '给demo'])
+    }
+  })
+})

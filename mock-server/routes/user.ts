@@ -107,9 +107,13 @@ export default function register({ control, get, post, state, requireUser }: Mal
     return { token }
   }
 
-  /** Ends every sign-in of the account but `keep`. */
+  const tokensOf = (account: Account) => [...state.tokens].filter(([, userId]) => userId === account.userId).map(([token]) => token)
+
+  /** Ends every sign-in of the account but `keep`, its sockets with it. */
   function endSignIns(account: Account, keep?: string): void {
-    for (const [token, userId] of state.tokens) if (userId === account.userId && token !== keep) state.tokens.delete(token)
+    const ended = tokensOf(account).filter((token) => token !== keep)
+    for (const token of ended) state.tokens.delete(token)
+    state.signInsEnded(ended)
   }
   const stale = (at: number) => Date.now() - at > TEN_MINUTES
 
@@ -375,6 +379,8 @@ export default function register({ control, get, post, state, requireUser }: Mal
     const account = member(request)
     account.closed = true
     endSignIns(account, tokenOf(request))
+    // its token stays for the log-out, but what it opened (the chat) ends now
+    state.signInsEnded([tokenOf(request)])
     return null
   })
 
@@ -382,6 +388,7 @@ export default function register({ control, get, post, state, requireUser }: Mal
     const token = tokenOf(request)
     if (!state.tokens.has(token)) requireUser(request)
     state.tokens.delete(token)
+    state.signInsEnded([token])
     return null
   })
 

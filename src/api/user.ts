@@ -29,7 +29,8 @@ export function fetchWxLoginUrl(params: { url: string }) {
 }
 
 export function logoutRequest() {
-  return request({ url: 'user/user/logout', method: 'POST' })
+  // its 401 (a token already ended) is answered by the log-out's own sign-in page, not a second one
+  return request({ url: 'user/user/logout', method: 'POST', noSkipLogin: true })
 }
 
 /** The body of a sign-in; all six fields always go, as text. */

@@ -18,7 +18,10 @@ export interface HandPage<T> {
 export function useHandPaging<T>(
   fetchPage: (page: number, size: number) => Promise<HandPage<T> | null | undefined>,
   size = 10,
-  /** A row's identity: later pages merge by it, and a page that repeats a row shown has pages 1 to it loaded again. */
+  /**
+   * A row's identity: later pages merge by it, and a page that repeats a row shown or answers a lower total has
+   * pages 1 to it loaded again.
+   */
   rowKey?: RowKey<T>,
 ) {
   const rows = ref<T[]>([]) as Ref<T[]>
@@ -32,6 +35,7 @@ export function useHandPaging<T>(
 
   async function load(target: number): Promise<boolean> {
     page.value = target
+    const totalBefore = pager.total.value
     if (target <= 1) rows.value = []
     showing += 1
     shell.ui.showLoading({ title: t('加载中'), mask: true })
@@ -39,7 +43,7 @@ export function useHandPaging<T>(
       return await pager.load(
         target,
         () => pageOf(target),
-        (reply, ticket) => placePage(target, reply.rows, { rows, total: pager.total }, { fetchPage: pageOf, rowKey, ticket }),
+        (reply, ticket) => placePage(target, reply.rows, { rows, total: pager.total }, { fetchPage: pageOf, rowKey, ticket, totalBefore }),
       )
     } finally {
       // A superseded load ends before the one that replaced it: the indicator stays for that one.

@@ -379,3 +379,46 @@ describe('useList merges rows by their identity', () => {
     expect(ids).toEqual([...Array.from({ length: 16 }, (_, i) => i + 1), 18, 19, 20])
   })
 })
+
+/** An unread filter over `count` messages, 10 a page; `read` takes messages out of it as reading them would. */
+function unreadServer(count: number) {
+  const unread = Array.from({ length: count }, (_, i) => i + 1)
+  const pages: number[] = []
+  const fetcher = async (query: Record<string, any>) => {
+    pages.push(query.page)
+    const start = (query.page - 1) * query.size
+    return { records: unread.slice(start, start + query.size).map((messageId) => ({ messageId })), total: unread.length }
+  }
+  const read = (...ids: number[]) => ids.forEach((id) => unread.splice(unread.indexOf(id), 1))
+  return { pages, fetcher, read }
+}
+
+describe('useList while rows leave its query', () => {
+  it.each([
+    ['12 rows, 2 of page 1 read', 12, [1, 2, 1, 2], Array.from({ length: 12 }, (_, i) => i + 1)],
+    ['25 rows, 2 of page 1 read, then page 3', 25, [1, 2, 1, 2, 3], Array.from({ length: 25 }, (_, i) => i + 1)],
+  ])('%s: every row shows once, the read ones where they were', async (_, count, asked, shown) => {
+    const server = unreadServer(count)
+    const list = listOf({ params: { page: 1, size: 10 }, rowKey: (row: { messageId: number }) => row.messageId }, server.fetcher)
+    await list.getList()
+    server.read(3, 7)
+    for (let more = 0; more < 3; more++) {
+      list.reachBottom()
+      await flush()
+      await flush()
+    }
+    expect(server.pages).toEqual(asked)
+    expect(list.data.value.map((row: { messageId: number }) => row.messageId)).toEqual(shown)
+  })
+
+  it('a list without row identity only appends the later page', async () => {
+    const server = unreadServer(12)
+    const list = listOf({ params: { page: 1, size: 10 } }, server.fetcher)
+    await list.getList()
+    server.read(3, 7)
+    list.reachBottom()
+    await flush()
+    expect(server.pages).toEqual([1, 2])
+    expect(list.data.value).toHaveLength(10)
+  })
+})

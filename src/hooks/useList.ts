@@ -22,7 +22,7 @@ export interface UseListOptions<P extends Record<string, any> = Record<string, a
   manageData?: (rows: any[]) => void
   /**
    * A row's identity: later pages merge by it, each row once, and a page that repeats a row shown (the order
-   * moved while paging) has pages 1 to the current one loaded again.
+   * moved while paging) or answers a lower total (rows left the query) has pages 1 to the current one loaded again.
    */
   rowKey?: RowKey<any>
 }
@@ -53,6 +53,7 @@ export function useList<T = any, P extends Record<string, any> = Record<string, 
     if (extra) extras = { ...extras, ...(typeof extra === 'function' ? extra() : extra) }
     const query: Record<string, any> = { ...params, ...extras }
     const page = Number(query[pageKey])
+    const totalBefore = pager.total.value
     if (!(page > 1)) data.value = []
     const fetchPage = async (at: number) => {
       const reply = await fetcher(at === page ? query : { ...query, [pageKey]: at })
@@ -63,7 +64,7 @@ export function useList<T = any, P extends Record<string, any> = Record<string, 
       page,
       () => fetchPage(page),
       async ({ rows }, ticket) => {
-        if (!(await placePage(page, rows, { rows: data, total: pager.total }, { fetchPage, rowKey, ticket }))) return
+        if (!(await placePage(page, rows, { rows: data, total: pager.total }, { fetchPage, rowKey, ticket, totalBefore }))) return
         if (needPromotionList && rows.length) {
           try {
             const found = await getPromotionList({

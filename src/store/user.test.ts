@@ -1,7 +1,8 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakeShell, envelope } from '@/shell/testing'
 import { shell } from '@/shell'
-import { request } from '@/utils/request'
+import { request, setReinitHandler } from '@/utils/request'
+import { installRequestClient } from '@/utils/loginRedirect'
 import { useConfigStore } from './config'
 import { useUserStore } from './user'
 
@@ -81,14 +82,26 @@ describe('user store', () => {
     expect(fake.navigations).toEqual([navigation])
   })
 
-  it('a failed log-out leaves the member signed in', async () => {
-    const fake = installFakeShell({ respond: () => envelope(null, 500, '失败') })
+  it.each<[string, () => unknown]>([
+    ['an HTTP 500', () => envelope(null, 500, '失败')],
+    ['no network', () => Promise.reject({ errMsg: 'request:fail network down' })],
+    ['a 401 of a token already ended', () => envelope(null, 401, '请登录')],
+    ['no answer yet', () => new Promise(() => undefined)],
+  ])('a log-out answered with %s still signs out here and opens one sign-in page', async (_, answer) => {
+    vi.useFakeTimers()
+    installRequestClient()
+    setReinitHandler(() => Promise.resolve())
+    const fake = installFakeShell({ respond: answer })
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(shell.router, 'getCurrentPages').mockReturnValue([{ route: 'pages/user/profile/index', options: {}, fullPath: '', id: 1 }])
     const user = useUserStore()
     user.setToken('tok')
     user.setUserInfo({ nickname: 'x' })
     await user.logout()
-    expect([shell.storage.get('token'), user.userInfo]).toEqual(['tok', { nickname: 'x' }])
-    expect(fake.navigations).toEqual([])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fake.requestsTo('user/user/logout').map((r) => r.header.Authorization)).toEqual(['Bearer tok'])
+    expect([shell.storage.get('token'), shell.storage.get('userInfo'), user.token, user.userInfo]).toEqual(['', '', '', {}])
+    expect(fake.navigations).toEqual([{ name: 'reLaunch', url: '/pages/login/index' }])
+    vi.useRealTimers()
   })
 })

@@ -100,13 +100,12 @@ export const useUserStore = defineStore('user', () => {
     }
   }
 
+  /**
+   * Signs out on this phone whatever the server answers (an error, no network, or a 401 of a token that ended
+   * elsewhere): the log-out is sent with the token, then the sign-in is dropped here without waiting for it.
+   */
   async function logout(): Promise<void> {
-    try {
-      await logoutRequest()
-    } catch (error) {
-      console.error(error)
-      return
-    }
+    logoutRequest().catch((error: unknown) => console.error('The server did not take the log-out:', error))
     clear()
     setAuthType('')
     if (useConfigStore().XClientType === 'wechat') {

@@ -196,28 +196,33 @@ function keptAsShown(error: unknown): undefined {
 /**
  * Puts a page's rows into the list: page 1's in place of those shown, a later page's after them, each identity
  * once. A later page that repeated a row shown means the order moved under the pager: pages 1 to it are asked
- * again and replace the rows and the total (should that fail, the rows placed stay). False when a newer load
- * superseded this one meanwhile.
+ * again and replace the rows and the total (should that fail, the rows placed stay). A later page whose total
+ * (`list.total`, the reply's) is below `again.totalBefore`, the total the rows shown came with, means rows left
+ * the query meanwhile (read under an unread filter, say) and those behind them moved up onto pages shown: pages 1
+ * to it are asked again, the rows shown stay and those they bring that were not shown follow them. Without
+ * `rowKey` (or `totalBefore`) the page is only appended. False when a newer load superseded this one meanwhile.
  */
 export async function placePage<T>(
   page: number,
   rows: T[],
   list: { rows: Ref<T[]>; total: Ref<number> },
-  again: { fetchPage: (page: number) => Promise<PagerReply<T>>; rowKey?: RowKey<T>; ticket: LoadTicket },
+  again: { fetchPage: (page: number) => Promise<PagerReply<T>>; rowKey?: RowKey<T>; ticket: LoadTicket; totalBefore?: number },
 ): Promise<boolean> {
   const { rowKey } = again
   if (!(page > 1)) {
     list.rows.value = rowKey ? appendRows([], rows, rowKey).rows : rows
     return true
   }
-  const merged = appendRows(list.rows.value, rows, rowKey)
+  const shown = list.rows.value
+  const merged = appendRows(shown, rows, rowKey)
   // the page's new rows show, each once, even when the pages before it fail to load again
   list.rows.value = merged.rows
-  if (!merged.moved || !rowKey) return true
+  const left = again.totalBefore !== undefined && list.total.value < again.totalBefore
+  if (!rowKey || !(merged.moved || left)) return true
   const reloaded = await reloadPages(page, again.fetchPage, rowKey, again.ticket).catch(keptAsShown)
   if (reloaded === null) return false
   if (reloaded) {
-    list.rows.value = reloaded.rows
+    list.rows.value = merged.moved ? reloaded.rows : appendRows(shown, reloaded.rows, rowKey).rows
     list.total.value = reloaded.total
   }
   return true

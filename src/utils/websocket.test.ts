@@ -128,6 +128,26 @@ describe('chat socket client', () => {
     expect(client.state).toBe('connecting')
   })
 
+  it.each([
+    ['while open', true],
+    ['after a reconnection, at its open', false],
+  ])('makes no further attempt once the server closes with 4401 %s, and sends no heartbeat', (_, openFirst) => {
+    const { client, events } = connected()
+    if (!openFirst) {
+      fake.last()!.accept()
+      fake.last()!.drop()
+      vi.advanceTimersByTime(1000)
+    }
+    fake.last()!.accept()
+    fake.last()!.drop(4401)
+    vi.advanceTimersByTime(60000)
+    expect(fake.sockets).toHaveLength(openFirst ? 1 : 2)
+    expect(client.state).toBe('signed-out')
+    expect(client.heartbeatTimer).toBeNull()
+    expect(events.at(-1)).toBe('close')
+    expect(fake.sockets.flatMap((s) => s.sent)).toEqual([])
+  })
+
   it('connects again when asked after giving up', () => {
     const client = givenUp()
     client.connect()

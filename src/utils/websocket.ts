@@ -12,6 +12,9 @@ export interface SocketFrame<T = unknown> {
 
 export const HEARTBEAT_FRAME = JSON.stringify({ type: 'heartBeat' })
 
+/** The code the server closes a socket with when its sign-in ended: that token opens no other. */
+export const SIGNED_OUT_CLOSE = 4401
+
 export type SocketEventName = 'open' | 'message' | 'close' | 'error'
 type Listener = (this: SocketEventEmitter, payload: any) => void
 
@@ -57,12 +60,16 @@ export class SocketEventEmitter extends SocketLogger {
   }
 }
 
-/** Where a client stands: no task yet, a task opening or open, a retry waiting, retries used up, or closed for good. */
-export type SocketClientState = 'idle' | 'connecting' | 'open' | 'waiting' | 'given-up' | 'closed'
+/**
+ * Where a client stands: no task yet, a task opening or open, a retry waiting, retries used up, closed by the
+ * server because the sign-in ended, or closed for good.
+ */
+export type SocketClientState = 'idle' | 'connecting' | 'open' | 'waiting' | 'given-up' | 'signed-out' | 'closed'
 
 /**
  * The chat's socket: a heartbeat every 15 s while nothing arrives, at most 5 reconnection attempts 1 s apart
- * after a drop (an open resets the count), and `close()` for good. Frames go to the listeners as they came.
+ * after a drop (an open resets the count), none after a close with `SIGNED_OUT_CLOSE`, and `close()` for good.
+ * Frames go to the listeners as they came.
  */
 export class WebSocketClient extends SocketEventEmitter {
   url: string
@@ -76,6 +83,7 @@ export class WebSocketClient extends SocketEventEmitter {
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null
   private opened = false
   private closedForGood = false
+  private signedOut = false
 
   constructor(url: string) {
     super()
@@ -86,6 +94,7 @@ export class WebSocketClient extends SocketEventEmitter {
     if (this.closedForGood) return 'closed'
     if (this.socket) return this.opened ? 'open' : 'connecting'
     if (this.reconnectTimer) return 'waiting'
+    if (this.signedOut) return 'signed-out'
     if (this.reconnectAttempts >= this.maxReconnectAttempts) return 'given-up'
     return 'idle'
   }
@@ -110,6 +119,7 @@ export class WebSocketClient extends SocketEventEmitter {
     if (this.reconnectAttempts === 0) this.log('初始化连接中...', this.url)
     if (this.socket) return
     this.closedForGood = false
+    this.signedOut = false
     this.opened = false
     const task = shell.socket.connectSocket({ url: this.url })
     this.socket = task
@@ -134,7 +144,11 @@ export class WebSocketClient extends SocketEventEmitter {
       if (this.reconnectAttempts === 0) this.log('连接断开[onclose]...')
       this.socket = null
       this.opened = false
-      if (!this.stopWs) this.handleReconnect()
+      // the same token would only be refused again
+      if (event?.code === SIGNED_OUT_CLOSE) {
+        this.signedOut = true
+        this.closeHeartbeat()
+      } else if (!this.stopWs) this.handleReconnect()
       this.dispatchEvent('close', event)
     })
     task.onError((event) => {

@@ -6,6 +6,8 @@ import { useUserStore } from '@/store/user'
 import { useConfigStore } from '@/store/config'
 import { i18nPlugin } from '@/locale'
 import * as request from '@/utils/request'
+import { setReinitFlag, setReinitHandler } from '@/utils/request'
+import { installRequestClient } from '@/utils/loginRedirect'
 import type { ChatMessage } from '@/api/im'
 import ChatPage from './index.vue'
 
@@ -25,6 +27,7 @@ interface Script {
   history?: (firstId: number, request: FakeRequest) => unknown
   send?: (body: any) => unknown
   order?: unknown
+  member?: () => unknown
 }
 
 let sockets: ReturnType<typeof installFakeSocket>
@@ -39,7 +42,7 @@ function harness(script: Script = {}) {
       const data = { ...query, ...((req.data as object) ?? {}) } as Record<string, any>
       if (path === 'shop/shop/detail') return envelope({ shopId: 1, shopTitle: '澜桥自营旗舰店', shopLogo: '/logo.png' })
       if (path === 'product/product/detail') return envelope({ item: { productId: 7, picUrl: '/p.png', productName: '保温杯', productPrice: '99.00', productSn: 'P7' } })
-      if (path === 'user/user/detail') return envelope({ nickname: 'demo' })
+      if (path === 'user/user/detail') return script.member ? script.member() : envelope({ nickname: 'demo' })
       if (path === 'conversation/message/list') return script.history ? script.history(Number(data.firstId), req) : envelope({ records: [] })
       if (path === 'conversation/message/send')
         return script.send ? script.send(data) : envelope({ ...message(++nextId, { type: 1 }), content: data.content })
@@ -281,6 +284,63 @@ describe('chat page', () => {
     expect(wrapper.find('[data-testid="chat-offline"]').exists()).toBe(false)
   })
 
+  describe('a sign-in that ended', () => {
+    const CHAT = { route: 'pages/im/index', options: { shopId: '1' }, fullPath: '', id: 1 }
+    const signInPage = `/pages/login/index?url=${encodeURIComponent('/pages/im/index?shopId=1')}`
+
+    beforeEach(() => {
+      installRequestClient()
+      setReinitHandler(() => Promise.resolve())
+      vi.spyOn(shell.router, 'getCurrentPages').mockReturnValue([CHAT])
+    })
+    afterEach(() => setReinitFlag(false))
+
+    it('closed with 4401: signed out, one sign-in page with the chat to return to, and no further handshake', async () => {
+      vi.useFakeTimers()
+      const fake = harness({ history: () => envelope({ records: [message(1)] }) })
+      const { wrapper } = open({ token: 'stored-token', shopId: '1' })
+      await flushPromises()
+      sockets.last()!.accept()
+      sockets.last()!.drop(4401)
+      await vi.advanceTimersByTimeAsync(60000)
+      expect(sockets.sockets).toHaveLength(1)
+      expect(fake.navigations).toEqual([{ name: 'navigateTo', url: signInPage }])
+      expect([useUserStore().token, shell.storage.get('token')]).toEqual(['', ''])
+      expect(wrapper.find('[data-testid="chat-offline"]').exists()).toBe(false)
+    })
+
+    it('ended while the socket was down: once the attempts fail, the member call\'s 401 signs out on one sign-in page', async () => {
+      vi.useFakeTimers()
+      let ended = false
+      const fake = harness({ history: () => envelope({ records: [message(1)] }), member: () => (ended ? envelope(null, 401, '请登录') : envelope({ nickname: 'demo' })) })
+      open({ token: 'stored-token', shopId: '1' })
+      await flushPromises()
+      sockets.last()!.accept()
+      ended = true
+      sockets.last()!.drop()
+      for (let attempt = 1; attempt <= 5; attempt++) {
+        await vi.advanceTimersByTimeAsync(1000)
+        sockets.last()!.refuse()
+      }
+      await vi.advanceTimersByTimeAsync(60000)
+      expect(sockets.sockets).toHaveLength(6)
+      expect(fake.navigations).toEqual([{ name: 'navigateTo', url: signInPage }])
+      expect(useUserStore().token).toBe('')
+    })
+
+    it('a 4401 after this phone signed in as someone else leaves that sign-in alone', async () => {
+      vi.useFakeTimers()
+      const fake = harness()
+      open({ token: 'stored-token', shopId: '1' })
+      await flushPromises()
+      sockets.last()!.accept()
+      useUserStore().setToken('next-token')
+      sockets.last()!.drop(4401)
+      await vi.advanceTimersByTimeAsync(60000)
+      expect([sockets.sockets.length, fake.navigations, useUserStore().token]).toEqual([1, [], 'next-token'])
+    })
+  })
+
   it('loads the newest page after a reconnection and merges it by id', async () => {
     vi.useFakeTimers()
     let newest = [message(1), message(2)]
@@ -295,6 +355,33 @@ describe('chat page', () => {
     await flushPromises()
     expect(fake.requestsTo('conversation/message/list').map((r) => (r.data as { firstId: number }).firstId)).toEqual([-1, -1])
     expect(bubbles(wrapper)).toEqual(['1', '2', '3'])
+  })
+
+  it('after 620 messages missed, scrolling up reaches every one of them and then "已经没有更多消息了"', async () => {
+    vi.useFakeTimers()
+    let stored = Array.from({ length: 5 }, (_, i) => i + 1)
+    // the server's history: 10 a page, the page before firstId
+    const page = (firstId: number) => {
+      const older = stored.filter((id) => firstId === -1 || id < firstId)
+      return envelope({ records: older.slice(-10).map((id) => message(id)) })
+    }
+    harness({ history: page })
+    const { wrapper } = open({ token: 'stored-token', shopId: '1' })
+    await flushPromises()
+    sockets.last()!.accept()
+    sockets.last()!.drop()
+    stored = Array.from({ length: 625 }, (_, i) => i + 1)
+    await vi.advanceTimersByTimeAsync(1000)
+    sockets.last()!.accept()
+    await flushPromises()
+    const area = wrapper.find('[data-testid="chat-messages"]')
+    for (let scrolls = 0; scrolls < 20 && !wrapper.text().includes('已经没有更多消息了'); scrolls++) {
+      ;(area.element as HTMLElement).scrollTop = 0
+      await area.trigger('scroll')
+      await flushPromises()
+    }
+    expect(bubbles(wrapper)).toEqual(stored.map(String))
+    expect(wrapper.text()).toContain('已经没有更多消息了')
   })
 
   it('shows "已经没有更多消息了" for an empty first page, and scrolling to the top then loads nothing', async () => {

@@ -1,6 +1,6 @@
 import type { ChatMessage } from '@/api/im'
 import { lastMessageLine } from './conversationRows'
-import { buildOrderCard, cardLink, createThread, entryKind, holdsOrderCard, mergeMessages, missedSince, oldestId, placeCard, shownEntries, type MessageOrigin } from './chatMessages'
+import { buildOrderCard, cardLink, createThread, entryKind, holdsOrderCard, mergeCatchUp, mergeMessages, missedSince, oldestId, placeCard, shownEntries, type MessageOrigin } from './chatMessages'
 
 const message = (id: number, extra: Partial<ChatMessage> = {}): ChatMessage => ({
   id,
@@ -115,7 +115,25 @@ describe('the catch-up after a reconnection', () => {
     const server = history(ids)
     const found = await missedSince(newest, server.fetchPage)
     expect(server.asked).toEqual(asked)
-    expect(found.map((m) => m.id)).toEqual(missed)
+    expect(found).toEqual({ messages: missed.map((id) => message(id)), complete: true })
+  })
+
+  it('stops after 50 pages of a longer outage and says that it stopped short', async () => {
+    const server = history(range(1, 625))
+    const found = await missedSince(5, server.fetchPage)
+    expect(server.asked).toHaveLength(50)
+    expect([found.complete, found.messages[0].id, found.messages.at(-1)!.id, found.messages.length]).toEqual([false, 126, 625, 500])
+  })
+
+  it.each([
+    ['reaches the messages shown: merged with them', range(1, 40), [...range(1, 40), 700]],
+    ['stopped short: only the part from the oldest found on stays, and what was pushed meanwhile', range(1, 625), [...range(126, 625), 700]],
+  ])('a catch-up that %s', async (_, ids, kept) => {
+    const thread = createThread()
+    mergeMessages(thread, range(1, 5).map((id) => message(id)), 'history')
+    mergeMessages(thread, [message(700)], 'live')
+    mergeCatchUp(thread, await missedSince(5, history(ids).fetchPage))
+    expect(thread.messages.map((m) => m.id)).toEqual(kept)
   })
 
   it('merges what it found once each, in id order, among messages pushed meanwhile', async () => {
@@ -123,14 +141,14 @@ describe('the catch-up after a reconnection', () => {
     mergeMessages(thread, range(11, 20).map((id) => message(id)), 'history')
     mergeMessages(thread, [message(33)], 'live')
     const found = await missedSince(20, history(range(1, 33)).fetchPage)
-    mergeMessages(thread, found, 'catchUp')
+    mergeMessages(thread, found.messages, 'catchUp')
     expect(thread.messages.map((m) => m.id)).toEqual(range(11, 33))
   })
 
   it('stops at a server that answers the same page again', async () => {
     let asked = 0
     const found = await missedSince(5, async () => (asked++, range(20, 29).map((id) => message(id))))
-    expect([asked, found.length]).toEqual([2, 10])
+    expect([asked, found.messages.length, found.complete]).toEqual([2, 10, true])
   })
 })
 

@@ -88,14 +88,23 @@ export const newestId = (thread: ChatThread): number | null =>
 /** Most history pages a catch-up reads before it stops. */
 const CATCH_UP_PAGES = 50
 
+/** What a catch-up found: the missed messages in id order, and whether they reach back to the newest shown. */
+export interface MissedMessages {
+  messages: ChatMessage[]
+  /** False when the catch-up stopped at its page limit: messages older than those found are missing still. */
+  complete: boolean
+}
+
 /**
  * What a chat missed while its socket was down: every message newer than `newest`, reading history pages from the
- * newest back until one reaches `newest` (or the history ends), in id order. A failed page rejects.
+ * newest back until one reaches `newest` (or the history ends), at most `CATCH_UP_PAGES` of them. A failed page
+ * rejects.
  */
-export async function missedSince(newest: number, fetchPage: (firstId: number) => Promise<unknown[]>): Promise<ChatMessage[]> {
+export async function missedSince(newest: number, fetchPage: (firstId: number) => Promise<unknown[]>): Promise<MissedMessages> {
   const missed = new Map<number, ChatMessage>()
   let firstId = -1
-  for (let page = 0; page < CATCH_UP_PAGES; page++) {
+  let complete = false
+  for (let page = 0; page < CATCH_UP_PAGES && !complete; page++) {
     const records = (await fetchPage(firstId)).filter(validId)
     let oldest = Infinity
     for (const message of records) {
@@ -104,10 +113,23 @@ export async function missedSince(newest: number, fetchPage: (firstId: number) =
       if (id > newest) missed.set(id, message)
     }
     // a page that does not go back (a server that ignores firstId) ends it too
-    if (!records.length || oldest <= newest || (firstId !== -1 && oldest >= firstId)) break
+    complete = !records.length || oldest <= newest || (firstId !== -1 && oldest >= firstId)
     firstId = oldest
   }
-  return [...missed.values()].sort((a, b) => Number(a.id) - Number(b.id))
+  return { messages: [...missed.values()].sort((a, b) => Number(a.id) - Number(b.id)), complete }
+}
+
+/**
+ * Puts a catch-up into the thread. One that stopped short of the messages shown would leave a hole no scrolling
+ * reaches: then only the newest part, from the oldest message found on, stays, and the history pages back from it.
+ * Answers the messages that were new.
+ */
+export function mergeCatchUp(thread: ChatThread, found: MissedMessages): ChatMessage[] {
+  if (!found.complete && found.messages.length) {
+    const from = Number(found.messages[0].id)
+    thread.messages = thread.messages.filter((m) => Number(m.id) >= from)
+  }
+  return mergeMessages(thread, found.messages, 'catchUp')
 }
 
 /** The id the next older history page starts from: the oldest server message's, or null with none shown. */

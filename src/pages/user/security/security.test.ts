@@ -2,6 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 import { createTestPage, envelope, installFakeShell, typeKeys } from '@/shell/testing'
+import { shell } from '@/shell'
 import { i18nPlugin } from '@/locale'
 import { resetProofs } from '@/components/verifition/instantVerify'
 import { maskSecurityEmail, maskSecurityPhone } from './src/masks'
@@ -158,8 +159,13 @@ describe('change password', () => {
     expect(fake.requestsTo('user/user/checkModifyPasswordMobileCode')).toHaveLength(0)
   })
 
-  it('changes the password and signs out a second later', async () => {
-    const fake = installFakeShell({ respond: () => envelope(null) })
+  it.each([
+    ['', () => envelope(null)],
+    [' even when the log-out fails', (request: { path: string }) => (request.path.endsWith('user/user/logout') ? envelope(null, 500, '服务繁忙') : envelope(null))],
+  ])('changes the password and signs out a second later%s', async (_, respond) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const fake = installFakeShell({ respond })
+    shell.storage.set('token', 'tok')
     const page = open(PasswordPage, 'pages/user/security/password', { mobile: '13800138000' })
     await fill(page, ' abc123 ', 'abc123')
     expect(fake.requestsTo('user/user/checkModifyPasswordMobileCode')[0].data).toEqual({ password: 'abc123', code: '666666' })
@@ -167,6 +173,7 @@ describe('change password', () => {
     expect(fake.requestsTo('user/user/logout')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(0)
     expect(fake.navigations).toEqual([{ name: 'reLaunch', url: '/pages/login/index' }])
+    expect(shell.storage.get('token')).toBe('')
   })
 
   it('empties the three fields after a refusal and keeps the proof', async () => {

@@ -1,14 +1,17 @@
-/** "全选" is on exactly when as many ids are ticked as there are entries (ids of removed entries count too). */
-export function allTicked(selected: readonly number[], entries: readonly { productId: number }[]): boolean {
-  return selected.length === entries.length
+type Entries = readonly { productId: number }[]
+
+/** "全选" is on exactly when there are entries and every one shown is ticked. */
+export function allTicked(selected: readonly number[], entries: Entries): boolean {
+  return entries.length > 0 && entries.every((entry) => selected.includes(entry.productId))
 }
 
 /** "全选" changed: every entry ticked, or none. */
-export function tickAll(on: boolean, entries: readonly { productId: number }[]): number[] {
+export function tickAll(on: boolean, entries: Entries): number[] {
   return on ? entries.map((entry) => entry.productId) : []
 }
 
-/** After a reload the selection follows "全选" when it is on, and is kept as it was otherwise. */
-export function selectionAfterLoad(selected: number[], allOn: boolean, entries: readonly { productId: number }[]): number[] {
-  return allOn ? tickAll(true, entries) : selected
+/** After a reload the selection keeps the ticked entries still shown; it never ticks one by itself. */
+export function selectionAfterLoad(selected: readonly number[], entries: Entries): number[] {
+  const shown = new Set(entries.map((entry) => entry.productId))
+  return selected.filter((id) => shown.has(id))
 }
