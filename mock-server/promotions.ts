@@ -1,4 +1,4 @@
-import { mallTime } from './routes/product.ts'
+import { mallTime } from './clock.ts'
 import { cents } from './wallet.ts'
 
 /** A promotion a product advertises: 1 flash sale, 2 coupon, 3 full reduction, 4 discount, 5 gifts, 6 time-limited discount. */
