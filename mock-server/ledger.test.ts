@@ -1,5 +1,5 @@
 import { testMall } from './testing.ts'
-import { mallDate, mallTime } from './routes/product.ts'
+import { mallDate, mallTime } from './clock.ts'
 
 /** The demo member signed in, with the calls of the product page, cart, checkout, orders, payment and wallet. */
 async function shopper() {

@@ -1,5 +1,5 @@
 import type { MallState } from './state.ts'
-import { mallDate } from './routes/product.ts'
+import { mallDate } from './clock.ts'
 
 /** One change of a member's points, as the points log lists it; "增加" marks an increase. */
 export interface PointsLogRow {

@@ -1,4 +1,4 @@
-import { mallTime } from './routes/product.ts'
+import { mallTime } from './clock.ts'
 import { cents } from './wallet.ts'
 import { shareOut } from './refunds.ts'
 

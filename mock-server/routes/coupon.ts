@@ -4,7 +4,8 @@ import type { MallState } from '../state.ts'
 import { MallError } from '../envelope.ts'
 import { readId } from '../validate.ts'
 import { catalogueOf } from './productDetail.ts'
-import { mallDate, mallTime, pageOf, productFilters, type ProductRecord } from './product.ts'
+import { mallDate, mallTime } from '../clock.ts'
+import { pageOf, productFilters, type ProductRecord } from './product.ts'
 
 export interface CouponRow {
   couponId: number

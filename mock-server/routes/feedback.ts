@@ -2,7 +2,7 @@ import type { MallContext } from '../context.ts'
 import { MallError } from '../envelope.ts'
 import { readId } from '../validate.ts'
 import { catalogueOf } from './productDetail.ts'
-import { mallDate } from './product.ts'
+import { mallDate } from '../clock.ts'
 
 const DEFAULT_PAGE_SIZE = 10
 

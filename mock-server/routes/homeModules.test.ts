@@ -1,7 +1,7 @@
 import { buildMallServer } from '../app.ts'
 import { encryptTextNode } from '../secret.ts'
 import { testMall } from '../testing.ts'
-import { mallDate } from './product.ts'
+import { mallDate } from '../clock.ts'
 
 const secret = () => encryptTextNode(String(Math.floor(Date.now() / 1000)))
 

@@ -1,5 +1,6 @@
 import type { MallContext } from '../context.ts'
-import { pageOf, resolveRelativeDates } from './product.ts'
+import { resolveRelativeDates } from '../clock.ts'
+import { pageOf } from './product.ts'
 import { couponsOf } from './coupon.ts'
 import { catalogueOf } from './productDetail.ts'
 import { catalogueProducts } from '../demoProducts.ts'

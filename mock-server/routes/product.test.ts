@@ -1,6 +1,6 @@
 import { buildMallServer } from '../app.ts'
 import { encryptTextNode } from '../secret.ts'
-import { resolveRelativeDates } from './product.ts'
+import { resolveRelativeDates } from '../clock.ts'
 
 const headers = () => ({ secret: encryptTextNode(String(Math.floor(Date.now() / 1000))) })
 

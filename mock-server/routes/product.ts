@@ -6,6 +6,7 @@ import { readId } from '../validate.ts'
 import { catalogueProducts } from '../demoProducts.ts'
 import { isRunning, type PromotionRecord } from '../promotions.ts'
 import { catalogueOf } from './productDetail.ts'
+import { mallDate, resolveRelativeDates } from '../clock.ts'
 
 export interface ProductRecord {
   productId: number
@@ -16,48 +17,6 @@ export interface ProductRecord {
 }
 
 type Query = Record<string, unknown>
-
-/** Demo dates are written relative to now ("@+1d6h", "@-2d") and become mall dates on every reset. */
-const RELATIVE_DATE = /^@([+-])(?:(\d+)d)?(?:(\d+)h)?(?:(\d+)m)?$/
-
-/** "YYYY-MM-DD HH:mm:ss" in the mall's time zone. */
-export function mallDate(time: number): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Shanghai',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(new Date(time))
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '00'
-  return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}:${part('second')}`
-}
-
-/** A mall date ("YYYY-MM-DD HH:mm:ss", Asia/Shanghai) as epoch milliseconds. */
-export function mallTime(text: string): number {
-  const [day, time = '00:00:00'] = text.trim().split(' ')
-  return Date.parse(`${day}T${time}+08:00`)
-}
-
-export function resolveRelativeDates<T>(value: T, now = Date.now()): T {
-  if (typeof value === 'string') {
-    const match = RELATIVE_DATE.exec(value)
-    if (!match) return value
-    const [, sign, days = '0', hours = '0', minutes = '0'] = match
-    const offset = ((Number(days) * 24 + Number(hours)) * 60 + Number(minutes)) * 60_000
-    return mallDate(now + (sign === '-' ? -offset : offset)) as T
-  }
-  if (Array.isArray(value)) return value.map((item) => resolveRelativeDates(item, now)) as T
-  if (value && typeof value === 'object') {
-    const result: Record<string, unknown> = {}
-    for (const [key, item] of Object.entries(value)) result[key] = resolveRelativeDates(item, now)
-    return result as T
-  }
-  return value
-}
 
 /** A list of ids from "1,2,3", [1, 2] or a single id. */
 function idList(value: unknown): number[] {
