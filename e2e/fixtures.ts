@@ -1,12 +1,15 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { startMallServer, type MallServer } from '../mock-server/app'
 
+/** How a faulted request fails: 401, HTTP 500 with an HTML body, slowly, non-JSON, a code the app does not know, or a network abort. */
+export type FaultKind = '401' | '500' | 'slow' | 'nonjson' | 'network' | 'unknown-code'
+
 export interface Mall {
   origin: string
   server: MallServer
   /** Back to the demo data, faults cleared. */
   reset(): Promise<void>
-  fault(path: string, kind: '401' | '500' | 'slow' | 'nonjson' | 'network', count?: number, delay?: number): Promise<void>
+  fault(path: string, kind: FaultKind, count?: number, delay?: number): Promise<void>
   clearFaults(): Promise<void>
   /** The next `count` requests of a picture under /storage/ ("/images/a.svg") answer 404; -1 until cleared. */
   pictureFault(path: string, count?: number): Promise<void>

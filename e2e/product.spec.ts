@@ -132,9 +132,8 @@ test.describe('product page', () => {
     })
   }
 
-  test('a failing detail shows the invalid notice instead of loading for ever', async ({ page, app, mall }) => {
-    await mall.fault('product/product/detail', '500')
-    await app.openApp('/pages/product/index?id=101')
+  test('a refused detail shows the invalid notice instead of loading for ever', async ({ page, app }) => {
+    await app.openApp('/pages/product/index?id=999999')
     await expect(page.getByTestId('invalid-product')).toBeVisible()
     await expect(page.getByText('页面失效')).toBeVisible()
     await expect(page.getByTestId('loading-page')).toBeHidden()

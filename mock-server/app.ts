@@ -43,6 +43,8 @@ export interface MallServer {
 }
 
 const API_PATH = /^\/(api|im)\/(.*)$/
+/** The code of the "unknown-code" fault: one that no page of the app acts on. */
+const UNKNOWN_FAULT_CODE = 5999
 
 /** The request's path without its query, percent-decoded as the router decodes it ("/%61pi/x" is "/api/x"). */
 export function decodedPath(url: string): string {
@@ -142,6 +144,7 @@ export async function buildMallServer(options: MallServerOptions = {}): Promise<
       if (fault.kind === '401') return reply.send({ code: 401, data: null, message: '请登录' })
       if (fault.kind === '500') return reply.code(500).type('text/html').send('<html><body><h1>500 Internal Server Error</h1></body></html>')
       if (fault.kind === 'nonjson') return reply.type('text/html').send('<html><body>维护中</body></html>')
+      if (fault.kind === 'unknown-code') return reply.send(fail(UNKNOWN_FAULT_CODE, '系统繁忙，请稍后再试'))
     }
     if (state.secretCheck && !checkSecret(request.headers.secret)) {
       return reply.send({ code: 403, data: null, message: '请求校验失败，请检查设备时间' })

@@ -3,14 +3,15 @@ import type { Fault } from './state.ts'
 import { fail } from './envelope.ts'
 import { isInheritedName } from './keyed.ts'
 
-const FAULT_KINDS: Fault['kind'][] = ['401', '500', 'slow', 'nonjson', 'network']
+const FAULT_KINDS: Fault['kind'][] = ['401', '500', 'slow', 'nonjson', 'network', 'unknown-code']
 
 /**
  * Test-only control routes under "/__control/": the app never calls them, and they exist only when the server runs
  * with its controls on (see `MallServerOptions.control`).
  * - POST reset: back to the demo data, faults and logs cleared
  * - POST fault {path, kind, count, delay}: the next `count` requests of the API path ("*" for all, "x/*" a prefix)
- *   answer 401, HTTP 500, slowly, non-JSON, or fail at network level; count -1 keeps it until DELETE fault
+ *   answer 401, HTTP 500, slowly, non-JSON, an envelope with a code the app does not know, or fail at network
+ *   level; count -1 keeps it until DELETE fault
  * - POST secret {check}: turns the Secret check on or off (for tests with a fake clock)
  * - POST switch {name, value}: demo switches (update offer, splash video, …)
  * - POST login {username}: a token for a demo account

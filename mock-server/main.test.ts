@@ -38,6 +38,7 @@ describe('local mall server', () => {
     ['401', (r: any) => expect(r.json()).toMatchObject({ code: 401 })],
     ['500', (r: any) => expect(r.statusCode).toBe(500)],
     ['nonjson', (r: any) => expect(r.headers['content-type']).toContain('text/html')],
+    ['unknown-code', (r: any) => expect(r.json()).toMatchObject({ code: 5999, data: null, message: '系统繁忙，请稍后再试' })],
   ])('answers the next request of a path with a %s fault, then normally', async (kind, check) => {
     const { app } = await buildMallServer({ control: true })
     await app.inject({ method: 'POST', url: '/__control/fault', payload: { path: 'user/user/detail', kind, count: 1 } })

@@ -26,7 +26,7 @@ export interface RecordedRequest {
 
 export interface Fault {
   path: string
-  kind: '401' | '500' | 'slow' | 'nonjson' | 'network'
+  kind: '401' | '500' | 'slow' | 'nonjson' | 'network' | 'unknown-code'
   /** Requests left to fault; -1 until cleared. */
   count: number
   delay: number

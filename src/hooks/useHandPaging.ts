@@ -1,7 +1,7 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { shell } from '@/shell'
 import { t } from '@/locale'
-import { createPager, placePage, type RowKey } from '@/utils/pager'
+import { createPager, firstPageFailure, placePage, type RowKey } from '@/utils/pager'
 import { failureMessage } from '@/utils/failure'
 
 /** A page of a hand-paged list as the server answers it. */
@@ -68,10 +68,14 @@ export function useHandPaging<T>(
     rows,
     page,
     total: pager.total,
+    /** Page 1 loads. */
+    isLoading: pager.isLoading,
     isLoadMore: pager.isLoadMore,
     /** The failure of the last load and the page that failed (0 when none did). */
     error: pager.error,
     failedPage: pager.failedPage,
+    /** Why the first page failed while no row shows, or ''. */
+    firstPageFailure: firstPageFailure(pager, rows),
     /** Loads page 1 again (a new query): the rows shown give way to its reply. */
     reload: () => load(1),
     reachBottom,

@@ -183,6 +183,25 @@ describe('useList failures', () => {
     expect(list.error.value?.message).toBe('boom')
     expect(list.isLoading.value).toBe(false)
   })
+
+  it('says why the first page failed until a retry lists rows, and says nothing for a failed later page', async () => {
+    const { calls, fetcher } = deferredFetcher()
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const list = listOf({ params: {} }, fetcher)
+    void list.getList()
+    expect(list.firstPageFailure.value).toBe('')
+    calls[0].reject('<html><body>500</body></html>')
+    await flush()
+    expect(list.firstPageFailure.value).toBe('服务器开小差了，请稍后重试')
+    void list.getList()
+    calls[1].resolve({ records: rows(1, 10), total: 30 })
+    await flush()
+    expect(list.firstPageFailure.value).toBe('')
+    list.reachBottom()
+    calls[2].reject({ code: 9999, message: '系统繁忙' })
+    await flush()
+    expect([list.firstPageFailure.value, list.data.value.length]).toEqual(['', 10])
+  })
 })
 
 describe('useList races', () => {

@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
 import { onReachBottom } from '@/shell'
-import { createPager, placePage, type RowKey } from '@/utils/pager'
+import { createPager, firstPageFailure, placePage, type RowKey } from '@/utils/pager'
 import { getPromotionList, type PromotionMap } from '@/utils/getPromotionList'
 
 export type { PromotionMap }
@@ -116,6 +116,8 @@ export function useList<T = any, P extends Record<string, any> = Record<string, 
     isLoading: pager.isLoading,
     isLoadMore: pager.isLoadMore,
     error: pager.error,
+    /** Why the first page failed while no row shows, or ''. */
+    firstPageFailure: firstPageFailure(pager, data),
     getList,
     reachBottom,
     resetState,

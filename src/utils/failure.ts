@@ -19,3 +19,11 @@ export function failureMessage(error: unknown, fallback = '操作失败，请稍
   if (typeof error === 'string' && error.trim()) return t('服务器开小差了，请稍后重试')
   return t(fallback)
 }
+
+/**
+ * A refusal: the server answered with its own code (an envelope whose code is above 0), a verdict on what was
+ * asked for. A server error, a network failure or a body that was no envelope carries no such code.
+ */
+export function isRefusal(error: unknown): boolean {
+  return Number((error as { code?: unknown } | null)?.code) > 0
+}

@@ -1,4 +1,4 @@
-import { failureMessage } from './failure'
+import { failureMessage, isRefusal } from './failure'
 import { parseServerDate } from './date'
 import { createLatestGuard } from './latest'
 import { createBusy, moveOnAfter } from './busy'
@@ -20,6 +20,18 @@ describe('failure messages', () => {
     ['nothing', undefined, '操作失败，请稍后重试'],
   ])('turns %s into readable text', (_, error, text) => {
     expect(failureMessage(error)).toBe(text)
+  })
+
+  it.each([
+    ['an envelope with the server\'s code', { code: 1, message: '商品不存在或已下架', data: null }, true],
+    ['an envelope with a code the app does not know', { code: 9999, message: '系统繁忙', data: null }, true],
+    ['an HTML error body', '<html><body><h1>500 Internal Server Error</h1></body></html>', false],
+    ['a network failure', { errMsg: 'request:fail net::ERR_CONNECTION_RESET' }, false],
+    ['a cancelled request', { code: -1, message: '请求已取消', data: null }, false],
+    ['the 401 record', { message: '请登录' }, false],
+    ['a program error', new TypeError('x is undefined'), false],
+  ])('counts %s as a refusal: %s', (_, error, refusal) => {
+    expect(isRefusal(error)).toBe(refusal)
   })
 })
 

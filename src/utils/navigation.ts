@@ -26,6 +26,12 @@ export interface OpenPageOptions {
   complete?: () => void
 }
 
+/** One page back; a page opened by a restart or a shared link is alone on the stack, and its way back is the home tab. */
+export function goBackOrHome(): void {
+  if (shell.router.getCurrentPages().length > 1) void shell.router.navigateBack({ delta: 1 })
+  else void shell.router.switchTab({ url: '/pages/index/index' })
+}
+
 /** The shop's fixed named links that "base" links refer to. */
 export const linkTable: readonly { link: string; url: string; name: string }[] = [
   { link: '/', url: '/pages/index/index', name: '首页' },

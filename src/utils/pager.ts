@@ -1,6 +1,7 @@
-import { ref, type Ref } from 'vue'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { reachBottomIsAutomatic } from '@/shell/reachBottom'
 import { createLatestGuard, type LoadTicket } from './latest'
+import { failureMessage } from './failure'
 
 /** One page of a list, as the pager needs it. */
 export interface PagerReply<T> {
@@ -141,6 +142,18 @@ export function createPager(options: { initialLoading?: boolean; onError?: (erro
   }
 
   return { isLoading, isLoadMore, error, total, loadedPage, failedPage, busy: () => running > 0, load, nextPage, reset }
+}
+
+/**
+ * Why the first page of the list failed while no row shows ('' otherwise): said on the page with a retry,
+ * never as an empty list.
+ */
+export function firstPageFailure(pager: Pick<Pager, 'error' | 'failedPage'>, rows: Ref<readonly unknown[]>): ComputedRef<string> {
+  return computed(() => {
+    const error = pager.error.value
+    if (!error || pager.failedPage.value !== 1 || rows.value.length) return ''
+    return failureMessage((error as Error & { cause?: unknown }).cause ?? error)
+  })
 }
 
 /** A row's identity, as the page gives it to its list. */

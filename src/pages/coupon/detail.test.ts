@@ -95,7 +95,9 @@ describe('coupon detail page', () => {
     expect(fake.requestsTo('user/coupon/detail')).toHaveLength(0)
     expect(fake.requestsTo('cart/cart/getCouponDiscount')).toHaveLength(0)
     expect(productQueries(fake)).toEqual([{ page: 1, size: 20, order: 'asc', couponId: 0 }])
-    expect(wrapper.find('[data-testid="coupon-tip"]').text()).toBe('快去选购商品参与优惠活动')
+    // no summary came, so no sum of ¥0.00 and no tip made of one
+    expect(wrapper.find('[data-testid="coupon-tip"]').text()).toBe('')
+    expect(wrapper.find('[data-testid="coupon-sum-missing"]').text()).toBe('--')
   })
 
   it('reloads coupon and summary, not products, each time it is shown', async () => {
@@ -281,6 +283,37 @@ describe('coupon detail page', () => {
     expect(wrapper.text()).toContain('好狠的筛选条件啊，把相关的商品都埋没了！')
     await wrapper.find('[data-testid="coupon-to-cart"]').trigger('click')
     expect(fake.navigations.at(-1)).toEqual({ name: 'switchTab', url: '/pages/cart/index' })
+  })
+
+  it.each([
+    ['the coupon', 'coupon', '[data-testid="coupon-failed"]'],
+    ['its sum', 'summary', '[data-testid="coupon-failed"]'],
+    ['its products', 'products', '[data-testid="coupon-products-failed"]'],
+  ] as const)('says that %s did not load, with no nameless card, empty-goods text or ¥0.00, and the retry shows it', async (_, part, block) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const down: Record<string, boolean> = { [part]: true }
+    const broken = (part: 'coupon' | 'summary' | 'products', reply: () => unknown) => () => (down[part] ? '<html>500</html>' : reply())
+    installFakeShell({
+      respond: answer({
+        coupon: broken('coupon', () => envelope(COUPON)),
+        summary: broken('summary', () => envelope(SUMMARY)),
+        products: broken('products', () => envelope({ records: [product(121)], total: 1 })),
+      }),
+    })
+    const { wrapper } = open()
+    await flushPromises()
+    expect(wrapper.find(block).text()).toContain('服务器开小差了，请稍后重试')
+    expect(wrapper.findAll('.load-failed')).toHaveLength(1)
+    expect(wrapper.text()).not.toContain('好狠的筛选条件啊')
+    if (part !== 'products') expect(wrapper.find('[data-testid="coupon-claim"]').exists()).toBe(false)
+    if (part === 'summary') expect(wrapper.find('[data-testid="coupon-sum-missing"]').text()).toBe('--')
+    for (const part of Object.keys(down)) down[part] = false
+    await wrapper.find(`${block} .load-failed__retry`).trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="coupon-claim"]').text()).toBe('马上领')
+    expect(names(wrapper)).toEqual(['商品121'])
+    expect(wrapper.find('[data-testid="coupon-tip"]').text()).toBe('还需19.90元，即可用券下单立减15.50元，快去选购商品参与优惠活动')
   })
 
   it('keeps the last summary when a reload fails, and says why', async () => {

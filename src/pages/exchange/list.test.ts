@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { shell } from '@/shell'
 import { createTestPage, envelope, installFakeShell } from '@/shell/testing'
 import { useConfigStore } from '@/store/config'
+import { i18nPlugin } from '@/locale'
 import ExchangeList from './list.vue'
 
 vi.mock('@/components/zel/zel-layout/zel-layout.vue', () => ({
@@ -25,7 +26,7 @@ function open(options: { integralName?: string; user?: Record<string, unknown>; 
   const testPage = createTestPage('pages/exchange/list')
   const records = Array.from({ length: Math.min(total, 20) }, (_, i) => ({ id: i + 1, productName: `商品${i + 1}`, exchangeIntegral: 100 }))
   const fake = installFakeShell({ respond: () => (options.fail ? envelope(null, 1, '失败') : envelope({ records, total })) })
-  const wrapper = mount(ExchangeList, { global: { provide: testPage.provide } })
+  const wrapper = mount(ExchangeList, { global: { provide: testPage.provide, plugins: [i18nPlugin] } })
   return { wrapper, fake, testPage }
 }
 
@@ -48,15 +49,21 @@ describe('points-exchange list', () => {
     expect(wrapper.find('.masonry').text()).toBe('2')
   })
 
-  it.each([
-    ['an empty list', false],
-    ['a failed first load', true],
-  ])('shows "暂无数据" after %s', async (_, fail) => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    const { wrapper } = open({ total: 0, fail })
+  it('shows "暂无数据" after an empty list', async () => {
+    const { wrapper } = open({ total: 0 })
     await flushPromises()
     expect(wrapper.find('.masonry').exists()).toBe(false)
     expect(wrapper.text()).toContain('暂无数据')
+  })
+
+  it('says that a failed first load failed, not "暂无数据", and the retry asks again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { wrapper, fake } = open({ total: 0, fail: true })
+    await flushPromises()
+    expect(wrapper.find('.load-failed').text()).toContain('失败')
+    expect(wrapper.text()).not.toContain('暂无数据')
+    await wrapper.find('.load-failed__retry').trigger('click')
+    expect(fake.requestsTo('product/exchange/list')).toHaveLength(2)
   })
 
   it('pages 41 items as 20, 20 and 1', async () => {

@@ -2,6 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createTestPage, envelope, installFakeShell, type FakeRequest } from '@/shell/testing'
 import { useConfigStore } from '@/store/config'
+import { i18nPlugin } from '@/locale'
 import CommentPage from './comment.vue'
 
 vi.mock('@/components/zel/zel-layout/zel-layout.vue', () => ({
@@ -35,12 +36,27 @@ function serve(total: number, first: Record<string, unknown>[] = []) {
 
 function open(query: Record<string, string> = { id: '101' }) {
   const testPage = createTestPage('pages/product/comment', query)
-  const wrapper = mount(CommentPage, { global: { provide: testPage.provide } })
+  const wrapper = mount(CommentPage, { global: { provide: testPage.provide, plugins: [i18nPlugin] } })
   testPage.record.fire('load', query)
   return { wrapper, testPage }
 }
 
 describe('comment page', () => {
+  it('says that a failed first page failed, not "暂无评价", and the retry lists the comments', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    let failing = true
+    installFakeShell({ respond: (request) => (failing ? envelope(null, 5999, '系统繁忙') : serve(3)(request)) })
+    const { wrapper } = open()
+    await flushPromises()
+    expect(wrapper.find('.load-failed').text()).toContain('系统繁忙')
+    expect(wrapper.text()).not.toContain('暂无评价')
+    failing = false
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('[data-test="comment-row"]')).toHaveLength(3)
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+  })
+
   it.each([
     [10, [1], 10],
     [11, [1, 2], 11],

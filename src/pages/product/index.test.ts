@@ -97,6 +97,27 @@ describe('product page', () => {
     expect(logs).toEqual([])
   })
 
+  it.each([
+    ['an HTML error page', () => '<html><body><h1>500 Internal Server Error</h1></body></html>', '服务器开小差了，请稍后重试'],
+    ['a network failure', () => Promise.reject({ errMsg: 'request:fail net::ERR_CONNECTION_RESET' }), '网络连接失败，请检查网络后重试'],
+  ])('takes %s for no verdict on the product: the failure with a retry and a way back, and the retry shows it', async (_name, failure, text) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    let failing = true
+    const fake = serve({ 'product/product/detail': () => (failing ? failure() : envelope(DETAIL)) })
+    const { wrapper } = open({ id: '12' })
+    await flushPromises()
+    expect(wrapper.find('.load-failed').text()).toContain(text)
+    expect(wrapper.find('.load-failed__back').exists()).toBe(true)
+    expect(wrapper.find('[data-testid="invalid-product"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="loading-page"]').exists()).toBe(false)
+    failing = false
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(fake.requestsTo('product/product/detail')[1].data).toEqual({ id: 12 })
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(wrapper.find('.title-info__name').text()).toBe('羊毛开衫')
+  })
+
   it('hands the promoter to the buy button, one entry per product with the latest promoter', async () => {
     const fake = serve({ 'cart/cart/addToCart': () => envelope({ flowType: 1 }) })
     open({ id: '12', salesmanId: '7' })

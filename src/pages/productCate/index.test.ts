@@ -68,7 +68,7 @@ function respond(request: FakeRequest) {
   return envelope(null)
 }
 
-async function openPage(layout: number, query: Record<string, string> = {}, responder = respond) {
+async function openPage(layout: number, query: Record<string, string> = {}, responder: (request: FakeRequest) => unknown = respond) {
   const fake = installFakeShell({ respond: responder })
   useConfigStore().categoryDecorateType = layout
   const page = createTestPage('pages/productCate/index', query)
@@ -105,6 +105,27 @@ describe('category page, layout 1', () => {
     expect(wrapper.find('.style-one__loading').exists()).toBe(false)
     await wrapper.findAll('.style-one__entry')[1].trigger('click')
     expect(wrapper.findAll('[data-testid="sub-block"]')).toHaveLength(2)
+  })
+})
+
+describe('category page, layout 1, failed loads', () => {
+  it.each([
+    ['the hot categories', 'category/category/hot'],
+    ['the category tree', 'category/category/all'],
+  ])('says on "推荐" that %s failed, not a bare heading, and the retry asks again for it alone', async (_, path) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    let failing = true
+    const { wrapper, fake } = await openPage(1, {}, (request) => (failing && request.url.includes(path) ? '<html>500</html>' : respond(request)))
+    expect(wrapper.find('.load-failed').text()).toContain('服务器开小差了，请稍后重试')
+    expect(wrapper.text()).not.toContain('热门分类')
+    failing = false
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="hot-grid"]').text()).toContain('耳机')
+    expect(wrapper.findAll('.style-one__entry').map((e) => e.text())).toEqual(['推荐', '数码', '家用电器'])
+    expect(fake.requestsTo(path)).toHaveLength(2)
+    expect(fake.requestsTo(path === 'category/category/hot' ? 'category/category/all' : 'category/category/hot')).toHaveLength(1)
   })
 })
 

@@ -1,4 +1,4 @@
-import { badgeOf, counterText, menuLayout, moduleKind, visibleMenuItems, walletNumber } from './memberCentre'
+import { badgeOf, counterText, memberRecordLoaded, menuLayout, moduleKind, visibleMenuItems, walletNumber } from './memberCentre'
 
 it.each([
   [0, '0'],
@@ -24,6 +24,15 @@ it.each([
   [undefined, 0],
   [7, 7],
 ])('wallet number %s shows %s', (value, shown) => expect(walletNumber(value)).toBe(shown))
+
+it.each([
+  ['a guest', false, {}, 0],
+  ['a member whose record did not load', true, {}, '--'],
+  ['a member holding 368.50', true, { username: 'demo', totalBalance: '368.50' }, '368.50'],
+  ['a member holding nothing', true, { username: 'demo', totalBalance: 0 }, 0],
+])('the balance of %s reads %s', (_who, signedIn, userInfo, shown) => {
+  expect(walletNumber((userInfo as { totalBalance?: unknown }).totalBalance, memberRecordLoaded(signedIn, userInfo))).toBe(shown)
+})
 
 describe('service menu items', () => {
   const items = [{ picTitle: '分销员中心' }, { picTitle: '实名认证' }, { picTitle: '发票管理' }]

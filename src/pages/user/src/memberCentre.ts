@@ -28,8 +28,17 @@ export function badgeOf(value: unknown): number | undefined {
   return typeof value === 'number' && count > 0 ? count : undefined
 }
 
-/** A wallet number as the record gives it when it reads as 0 or more, else 0. */
-export function walletNumber(value: unknown): string | number {
+/** A guest's record is empty on purpose; a member's empty record is one that has not loaded. */
+export function memberRecordLoaded(signedIn: boolean, userInfo: Record<string, unknown> | undefined): boolean {
+  return !signedIn || Boolean(userInfo && Object.keys(userInfo).length)
+}
+
+/**
+ * A wallet number as the record gives it when it reads as 0 or more, else 0; "--" while the member's record has
+ * not loaded, so that a member is never shown a balance of 0 that the server did not send.
+ */
+export function walletNumber(value: unknown, recordLoaded = true): string | number {
+  if (!recordLoaded) return '--'
   if (value === null || value === undefined || value === '' || typeof value === 'boolean') return 0
   const number = Number(value)
   return Number.isFinite(number) && number >= 0 ? (value as string | number) : 0
