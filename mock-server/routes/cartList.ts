@@ -204,6 +204,11 @@ export default function register({ control, get, post, state, params, requireUse
       const quantity = readQuantity(body.data?.quantity, '商品数量不能小于1')
       const described = describe(line)
       if (!described || described.item.isDisabled) throw new MallError(1, '商品已失效，无法修改数量')
+      // Lowering is always taken, also on a line that holds more than the stock or a flash sale's limit now allow.
+      if (quantity <= line.number) {
+        line.number = quantity
+        return null
+      }
       // the member's other lines of the specification count towards its stock and a flash sale's limit
       const held = ledger.heldInCart(user.userId, line.productId, line.skuId, line)
       ledger.checkLimit(user.userId, shownProductOf(line.productId), described.sku, held + quantity)

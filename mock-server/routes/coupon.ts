@@ -119,6 +119,10 @@ export function couponsOf(state: MallState) {
     return { ...viewOf(coupon, claim.userId), userCouponId: claim.claimId, status, startDate: mallDate(start), endDate: mallDate(end) }
   }
 
+  /** How many coupons the member holds that are neither used nor expired (one not yet in force counts). */
+  const heldCount = (userId: number, now = Date.now()): number =>
+    claims().filter((claim) => claim.userId === userId && ![4, 5].includes(ownView(claim, now).status)).length
+
   function claim(userId: number, id: unknown): ClaimRow {
     const coupon = couponOf(id)
     if (ended(coupon)) throw new MallError(1, '优惠券已过期')
@@ -136,7 +140,7 @@ export function couponsOf(state: MallState) {
     return row
   }
 
-  return { coupons, claims, couponOf, ended, appliesTo, reachOf, viewOf, ownView, claim }
+  return { coupons, claims, couponOf, ended, appliesTo, reachOf, viewOf, ownView, heldCount, claim }
 }
 
 const shopFilter = (query: Record<string, unknown>) => {

@@ -5,6 +5,8 @@ import { MallError } from '../envelope.ts'
 import { readId, readIdList } from '../validate.ts'
 import { pointsOf } from '../points.ts'
 import { pageOf, type ProductRecord } from './product.ts'
+import { catalogueOf } from './productDetail.ts'
+import { priceText } from '../wallet.ts'
 
 interface MessageRow {
   messageId: number
@@ -60,6 +62,8 @@ export default function register({ control, get, post, state, params, requireUse
   })
   const points = pointsOf(state)
   const history = historyOf(state)
+  // Rows and strips show the price the product page sells at.
+  const { cardPriceOf } = catalogueOf(state)
 
   // Site messages
   const messagesOf = (userId: number) => (state.db.member.messages as MessageRow[]).filter((row) => row.userId === userId)
@@ -105,7 +109,7 @@ export default function register({ control, get, post, state, params, requireUse
       .entriesOf(user.userId)
       .map((productId) => products.find((product) => product.productId === productId))
       .filter((product): product is ProductRecord => product !== undefined)
-      .map((product) => ({ productId: product.productId, picThumb: product.picUrl, productName: product.productName, price: product.productPrice }))
+      .map((product) => ({ productId: product.productId, picThumb: product.picUrl, productName: product.productName, price: priceText(cardPriceOf(product)) }))
   }, { auth: true })
 
   post('user/user/delHistoryProduct', (request) => {
@@ -134,7 +138,7 @@ export default function register({ control, get, post, state, params, requireUse
       productId: product.productId,
       picThumb: product.picUrl,
       productName: product.productName,
-      productPrice: product.productPrice,
+      productPrice: priceText(cardPriceOf(product)),
     }))
 
   get('user/sign/index', (request) => {

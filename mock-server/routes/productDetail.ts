@@ -114,6 +114,9 @@ export function catalogueOf(state: MallState) {
     return groups
   }
 
+  /** 1 an ordinary product, 4 paid content. */
+  const productTypeOf = (product: ProductRecord): number => extrasOf(product).productType ?? 1
+
   /** The product page's record; `buyer` is the signed-in member, whose bought paid content it carries. */
   function detailOf(product: ProductRecord, buyer?: { userId: number } | null) {
     const extras = extrasOf(product)
@@ -123,7 +126,7 @@ export function catalogueOf(state: MallState) {
       item: {
         ...item,
         productPrice: product.productPrice ?? product.price,
-        productType: extras.productType ?? 1,
+        productType: productTypeOf(product),
         isBuy,
         ...(isBuy === 1 && extras.paidContent ? { paidContent: extras.paidContent } : {}),
         ...pageFieldsOf(product, extras),
@@ -249,16 +252,21 @@ export function catalogueOf(state: MallState) {
   /** What a product's card shows as its price (cents): what the choice it opens charges, by the one price rule. */
   const cardPriceOf = (product: ProductRecord): number => priceFor(product, cardChoiceOf(product)).price
 
-  /** The card of product lists, its price and flash-sale stock those of the choice it opens. */
+  /**
+   * The card of product lists, its prices and flash-sale stock those of the choice it opens: both price fields carry
+   * what the product page sells at (module cards read `productPrice`, the waterfall `price`), the market price stays.
+   */
   function cardOf(product: ProductRecord): Record<string, unknown> {
     const sku = cardChoiceOf(product)
     const sale = flashSaleFor(product, sku)
-    return { ...toProductCard(product), price: priceText(priceFor(product, sku).price), isSeckill: sale ? 1 : 0, seckillStock: sale?.stock ?? 0 }
+    const price = priceText(priceFor(product, sku).price)
+    return { ...toProductCard(product), price, productPrice: price, isSeckill: sale ? 1 : 0, seckillStock: sale ? stockFor(product, sku) : 0 }
   }
 
   return {
     productOf,
     shownProductOf,
+    productTypeOf,
     skusOf,
     promotionsOf,
     promotionRecordsOf,
@@ -281,7 +289,7 @@ export default function register({ get, state, params, userOf }: MallContext): v
   state.onReset(() => {
     if (state.db.productDetail) state.db.productDetail = resolveRelativeDates(state.db.productDetail)
   })
-  const { shownProductOf, priceFor, detailOf, exchangeItemOf, skuFor, extrasFor, stockFor } = catalogueOf(state)
+  const { shownProductOf, priceFor, detailOf, exchangeItemOf, skuFor, extrasFor, stockFor, flashSaleFor } = catalogueOf(state)
 
   const { recordView } = historyOf(state)
   get('product/product/detail', (request) => {
@@ -301,13 +309,17 @@ export default function register({ get, state, params, userOf }: MallContext): v
     const product = shownProductOf(query.id)
     const sku = skuFor(product, query.skuId)
     const surcharge = extrasFor(product, query.extraAttrIds).reduce((sum, a) => sum + cents(a.attrPrice), 0)
-    const { price, originPrice, promotions: promotion } = priceFor(product, sku)
+    const { price, originPrice, promotions } = priceFor(product, sku)
     const total = price + surcharge
     const before = originPrice + surcharge
+    const stock = stockFor(product, sku)
+    const sale = flashSaleFor(product, sku)?.promotion
+    // The chooser shows the sale's stock in place of the stock, so the sale answers what the choice can sell: the lower of the two.
+    const promotion = promotions.map((p) => (p === sale ? { ...p, data: { ...p.data, item: { ...p.data?.item, seckillStock: stock } } } : p))
     return {
       price: priceText(total),
       originPrice: before > total ? priceText(before) : '',
-      stock: stockFor(product, sku),
+      stock,
       promotion,
     }
   })
