@@ -27,6 +27,13 @@ export function mallTime(text: string): number {
   return Date.parse(`${day}T${time}${MALL_OFFSET}`)
 }
 
+const DAY_MS = 86_400_000
+
+/** The mall's calendar day as a whole number of days, so "yesterday" is one less. */
+export function mallDay(time: number = Date.now()): number {
+  return Date.parse(`${mallDate(time).slice(0, 10)}T00:00:00Z`) / DAY_MS
+}
+
 /** Demo dates are written relative to now ("@+1d6h", "@-2d") and become mall dates on every reset. */
 const RELATIVE_DATE = /^@([+-])(?:(\d+)d)?(?:(\d+)h)?(?:(\d+)m)?$/
 

@@ -1,7 +1,8 @@
 import { MallError } from './envelope.ts'
-import { orderStore, serverTime, type ServerOrder, type ServerOrderItem } from './orders.ts'
+import { orderStore, type ServerOrder, type ServerOrderItem } from './orders.ts'
 import { nextId } from './ids.ts'
 import type { MallState } from './state.ts'
+import { mallDate } from './clock.ts'
 
 export interface CommentPicture {
   picName: string
@@ -117,7 +118,7 @@ export function commentStore(state: MallState) {
         content,
         commentTag: readTags(body.commentTag),
         showPics,
-        addTime: serverTime(),
+        addTime: mallDate(),
       }
       comments().push(comment)
       line.commentStatus = 1

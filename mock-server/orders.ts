@@ -2,6 +2,7 @@ import { MallError } from './envelope.ts'
 import { nextId } from './ids.ts'
 import type { MallState } from './state.ts'
 import { positiveWhole } from './validate.ts'
+import { mallDate } from './clock.ts'
 
 /** One line of an order as the order endpoints answer it. */
 export interface ServerOrderItem {
@@ -119,12 +120,6 @@ export const holdsLines = (request: Pick<HeldRequest, 'status'>): boolean => req
 /** A request the shop has not finished: waiting for review (1), for the goods (4) or for the refund (5). */
 export const isOpen = (request: Pick<HeldRequest, 'status'>): boolean => [1, 4, 5].includes(request.status)
 
-/** "YYYY-MM-DD HH:mm:ss" in the server's local time. */
-export function serverTime(date = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-}
-
 export type OrderDraft = Omit<
   ServerOrder,
   'orderId' | 'userId' | 'orderSn' | 'orderStatus' | 'orderStatusName' | 'payStatus' | 'addTime' | 'availableActions' | 'items'
@@ -206,16 +201,16 @@ export function orderStore(state: MallState) {
 
     create(userId: number, draft: OrderDraft): ServerOrder {
       const orderId = newOrderId()
-      const now = new Date()
+      const now = mallDate()
       const order: ServerOrder = {
         ...draft,
         orderId,
         userId,
-        orderSn: `${serverTime(now).replace(/\D/g, '')}${String(orderId).padStart(4, '0')}`,
+        orderSn: `${now.replace(/\D/g, '')}${String(orderId).padStart(4, '0')}`,
         orderStatus: 0,
         orderStatusName: '',
         payStatus: 0,
-        addTime: serverTime(now),
+        addTime: now,
         availableActions: {},
         items: draft.items.map((item) => ({ ...item, itemId: newItemId(), orderId })),
       }

@@ -1,8 +1,8 @@
 import type { MallState } from './state.ts'
 import { nextId } from './ids.ts'
 import { MallError } from './envelope.ts'
-import { serverTime } from './orders.ts'
 import { pointsOf } from './points.ts'
+import { mallDate } from './clock.ts'
 
 /**
  * The member's wallet: balance, its log, recharge orders, withdrawal accounts and requests; points through the points store.
@@ -126,7 +126,7 @@ export function walletOf(state: MallState) {
       logId: nextId(state, 'balanceLogs', () => logs.map((l) => l.logId)),
       userId,
       changeTypeName: change > 0 ? '增加' : '减少',
-      changeTime: serverTime(),
+      changeTime: mallDate(),
       changeDesc,
       balance: priceText(Math.abs(change)),
     })
@@ -178,7 +178,7 @@ export function walletOf(state: MallState) {
         userId,
         amount: priceText(amount),
         payStatus: 0,
-        addTime: serverTime(),
+        addTime: mallDate(),
         rechargeId: offerId,
         gift: priceText(gift),
         type: '余额充值',

@@ -22,6 +22,8 @@ interface ImportMetaEnv {
   readonly VITE_PRICE_TAG_PICTURE?: string
   /** Folder of the shop covers 1.jpg … 10.jpg. */
   readonly VITE_SHOP_COVER_DIR?: string
+  /** The mall's time zone (an IANA name), in which server dates are written. Empty: Asia/Shanghai. */
+  readonly VITE_MALL_TIME_ZONE?: string
   /** "1" exposes the shell to end-to-end tests. */
   readonly VITE_TEST_HOOKS?: string
 }

@@ -1,11 +1,12 @@
 import type { MallContext } from '../context.ts'
 import { MallError } from '../envelope.ts'
-import { holdsLines, orderStore, serverTime, type ServerOrder } from '../orders.ts'
+import { holdsLines, orderStore, type ServerOrder } from '../orders.ts'
 import type { MallState } from '../state.ts'
 import { positiveWhole, readId, readLimitedText, readPictureAddress } from '../validate.ts'
 import { ledgerOf } from '../ledger.ts'
 import { EXCHANGE_KIND, invoiceAmountOf, pointsSpentOf, promiseOf, totalOf, type RefundPromise } from '../refunds.ts'
 import { nextId } from '../ids.ts'
+import { mallDate } from '../clock.ts'
 
 interface Picture {
   picName: string
@@ -220,7 +221,7 @@ export default function register({ get, post, control, state, requireUser, param
 
   const nextLogId = () => nextId(state, 'aftersaleLogs', () => store.requests().flatMap((r) => r.logs.map((entry) => entry.logId)))
   function addLog(request: ServerAftersale, entry: Omit<LogEntry, 'logId' | 'addTime'>) {
-    request.logs.push({ logId: nextLogId(), addTime: serverTime(), ...entry })
+    request.logs.push({ logId: nextLogId(), addTime: mallDate(), ...entry })
   }
 
   get(
@@ -257,16 +258,16 @@ export default function register({ get, post, control, state, requireUser, param
       checkOrder(order)
       const form = readForm(order, body)
       const aftersaleId = nextId(state, 'aftersales', () => store.requests().map((r) => r.aftersaleId), 100)
-      const now = new Date()
+      const now = mallDate()
       const created: ServerAftersale = {
         aftersaleId,
         userId: user.userId,
         orderId: order.orderId,
-        aftersalesSn: `AS${serverTime(now).replace(/\D/g, '').slice(0, 8)}${String(aftersaleId).padStart(4, '0')}`,
+        aftersalesSn: `AS${now.replace(/\D/g, '').slice(0, 8)}${String(aftersaleId).padStart(4, '0')}`,
         status: 1,
         ...form,
         items: form.items.map((line, index) => ({ ...line, aftersalesItemId: aftersaleId * 100 + index + 1 })),
-        addTime: serverTime(now),
+        addTime: now,
         logs: [],
       }
       created.promise = store.promiseFor(order, created)

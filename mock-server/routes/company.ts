@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify'
 import type { MallContext } from '../context.ts'
 import { MallError } from '../envelope.ts'
 import { readId, readIdList, readMobile, readOptionalId } from '../validate.ts'
-import { mallTime, recordOf, regionNamesOf, requiredText } from './merchant.ts'
+import { mallDate } from '../clock.ts'
+import { recordOf, regionNamesOf, requiredText } from './merchant.ts'
 
 interface StoredCertification {
   id: number
@@ -66,7 +67,7 @@ export default function register({ get, post, control, state, params, requireUse
         state.db.merchant.nextCertificationId = entry.id + 1
         certifications().push(entry)
       }
-      Object.assign(entry, { type, status: 1, addTime: mallTime(), auditRemark: '', companyData })
+      Object.assign(entry, { type, status: 1, addTime: mallDate(), auditRemark: '', companyData })
       return null
     },
     { auth: true },

@@ -5,9 +5,10 @@ import { accountOfToken } from '../context.ts'
 import { MallError } from '../envelope.ts'
 import { nextId } from '../ids.ts'
 import type { MallState } from '../state.ts'
-import { serverTime, type ServerOrder } from '../orders.ts'
+import { type ServerOrder } from '../orders.ts'
 import { REQUEST_LOG_LIMITS, startOf } from '../state.ts'
 import { positiveWhole, readId, readLimitedText, readPictureAddress } from '../validate.ts'
+import { mallDate } from '../clock.ts'
 
 /** One chat message as the store keeps it; the member's id never leaves the server. */
 export interface StoredChatMessage {
@@ -82,7 +83,7 @@ export function chatStore(state: MallState) {
     },
     add(message: Omit<StoredChatMessage, 'id' | 'sendTime'>): StoredChatMessage {
       this.conversationOf(message.userId, message.shopId, true)
-      const stored = { ...message, id: nextId(state, 'chatMessages', () => db().messages.map((m) => m.id)), sendTime: serverTime() }
+      const stored = { ...message, id: nextId(state, 'chatMessages', () => db().messages.map((m) => m.id)), sendTime: mallDate() }
       db().messages.push(stored)
       return stored
     },

@@ -1,10 +1,11 @@
 import type { MallContext } from '../context.ts'
 import { MallError } from '../envelope.ts'
 import { invoiceStore, INVOICE_FORM_KEYS } from '../invoices.ts'
-import { orderStore, serverTime, type ServerOrder } from '../orders.ts'
+import { orderStore, type ServerOrder } from '../orders.ts'
 import { readId } from '../validate.ts'
 import { invoiceAmountOf } from '../refunds.ts'
 import { priceText } from '../wallet.ts'
+import { mallDate } from '../clock.ts'
 
 const ISSUED_PICTURES = [1, 2, 3].map((n) => ({
   picName: `invoice-${n}.svg`,
@@ -64,7 +65,7 @@ export default function register({ get, post, control, state, params, requireUse
     orderId: order.orderId,
     amount: priceText(invoiceAmountOf(order)),
     status: 0,
-    addTime: serverTime(),
+    addTime: mallDate(),
     invoicingTime: '',
     invoiceAttachment: [],
   })
@@ -126,7 +127,7 @@ export default function register({ get, post, control, state, params, requireUse
     'invoice/issue',
     answer((body) => {
       const invoice = invoiceToReview(body)
-      Object.assign(invoice, { status: 1, invoicingTime: serverTime(), invoiceAttachment: structuredClone(ISSUED_PICTURES) })
+      Object.assign(invoice, { status: 1, invoicingTime: mallDate(), invoiceAttachment: structuredClone(ISSUED_PICTURES) })
       return { invoice }
     }),
   )

@@ -4,6 +4,7 @@ import type { MallState } from '../state.ts'
 import { MallError } from '../envelope.ts'
 import { readId, readIdList } from '../validate.ts'
 import { pointsOf } from '../points.ts'
+import { mallDay } from '../clock.ts'
 import { pageOf, type ProductRecord } from './product.ts'
 import { catalogueOf } from './productDetail.ts'
 import { priceText } from '../wallet.ts'
@@ -31,9 +32,6 @@ interface SignRun {
 }
 
 const HISTORY_LIMIT = 50
-const DAY_MS = 24 * 60 * 60 * 1000
-/** Mall days are days in Asia/Shanghai (UTC+8, no daylight saving). */
-const SHANGHAI_OFFSET_MS = 8 * 60 * 60 * 1000
 
 /** The products each member viewed, newest first, one entry per product. */
 export function historyOf(state: MallState) {
@@ -123,7 +121,7 @@ export default function register({ control, get, post, state, params, requireUse
   }, { auth: true })
 
   // Daily sign-in: one a day; a day missed starts the run again, and so does a day after the last of the ladder.
-  const today = () => Math.floor((Date.now() + SHANGHAI_OFFSET_MS) / DAY_MS) + daysAhead
+  const today = () => mallDay() + daysAhead
   const days = () => state.db.member.signDays as SignDay[]
   const runOf = (userId: number): SignRun => {
     const run = runs.get(userId) ?? { record: 0, lastDay: -Infinity }

@@ -4,6 +4,7 @@ import type { MallContext } from '../context.ts'
 import { MallError } from '../envelope.ts'
 import type { MallState } from '../state.ts'
 import { readId, readIdList, readMobile } from '../validate.ts'
+import { mallDate } from '../clock.ts'
 
 interface RegionNode {
   regionId: number
@@ -22,11 +23,6 @@ export function regionNamesOf(state: MallState, ids: number[], message: string):
     level = node.children ?? []
   }
   return names.join(' ')
-}
-
-/** "YYYY-MM-DD HH:mm:ss" in the mall's time zone (Asia/Shanghai). */
-export function mallTime(now = new Date()): string {
-  return new Date(now.getTime() + 8 * 3600_000).toISOString().replace('T', ' ').slice(0, 19)
 }
 
 export const recordOf = (value: unknown, message: string): Record<string, any> => {
@@ -125,7 +121,7 @@ export default function register({ get, post, control, state, params, requireUse
         userId: user.userId,
         type,
         status: 1,
-        addTime: mallTime(),
+        addTime: mallDate(),
         auditRemark: '',
         baseData: { ...baseData, type },
         merchantData,

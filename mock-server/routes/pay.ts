@@ -4,9 +4,10 @@ import type { MallContext } from '../context.ts'
 import type { MallState } from '../state.ts'
 import { fail, MallError, ok } from '../envelope.ts'
 import { nextId } from '../ids.ts'
-import { orderStore, serverTime, type OrderDraft, type ServerOrder } from '../orders.ts'
+import { orderStore, type OrderDraft, type ServerOrder } from '../orders.ts'
 import { positiveWhole, readId } from '../validate.ts'
 import { nextRechargeId, walletOf } from '../wallet.ts'
+import { mallDate } from '../clock.ts'
 
 /** Where a payment stands: created by the app, confirmed by the provider (paid), or given up. */
 export type PaymentStatus = 'created' | 'paid' | 'failed' | 'cancelled'
@@ -127,7 +128,7 @@ export function paymentsOf(state: MallState) {
       provider: db().providers[code]?.provider ?? code,
       amount,
       status: 'created',
-      addTime: serverTime(),
+      addTime: mallDate(),
     }
     records.push(record)
     return record
@@ -135,7 +136,7 @@ export function paymentsOf(state: MallState) {
 
   function settle(record: PaymentRecord): void {
     record.status = 'paid'
-    record.payTime = serverTime()
+    record.payTime = mallDate()
     delete record.checksLeft
     if (record.kind === 'recharge') {
       // the wallet credits the amount and its gift, once
@@ -226,7 +227,7 @@ export function payInfoOf(record: PaymentRecord, clientType: string, origin: str
       return { appId: 'wx5a1b2c3d4e5f6a7b', nonceStr, package: 'Sign=WXPay', partnerId: 1900000109, prepayId: record.payKey, timeStamp, sign: signOf(record.payKey) }
     }
     // The order text names the payment (out_trade_no) and carries its amount, as a provider's order string does.
-    const orderInfo = new URLSearchParams({ out_trade_no: record.payKey, total_amount: record.amount, subject, timestamp: serverTime() }).toString()
+    const orderInfo = new URLSearchParams({ out_trade_no: record.payKey, total_amount: record.amount, subject, timestamp: mallDate() }).toString()
     return { provider: record.provider, orderInfo }
   }
   if (clientType === 'miniProgram' || clientType === 'wechat') {
@@ -374,7 +375,7 @@ export default function registerPay(context: MallContext): void {
     const account = (state.db.user?.accounts as { userId: number; username: string }[] | undefined)?.find((u) => u.username === (body.username ?? 'demo'))
     if (!account) return reply.code(404).send(fail(404, '账号不存在'))
     const list = payments().db().rechargeOrders
-    const recharge: RechargeOrder = { orderId: nextRechargeId(state), userId: account.userId, amount: body.amount ?? '50.00', payStatus: 0, addTime: serverTime() }
+    const recharge: RechargeOrder = { orderId: nextRechargeId(state), userId: account.userId, amount: body.amount ?? '50.00', payStatus: 0, addTime: mallDate() }
     list.push(recharge)
     return { ok: true, orderId: recharge.orderId }
   })

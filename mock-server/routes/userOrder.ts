@@ -3,11 +3,12 @@ import type { MallState } from '../state.ts'
 import { MallError } from '../envelope.ts'
 import { nextCartLineId } from '../ids.ts'
 import { readId } from '../validate.ts'
-import { isOpen, orderStore, serverTime, type ServerOrder, type ServerOrderItem } from '../orders.ts'
+import { isOpen, orderStore, type ServerOrder, type ServerOrderItem } from '../orders.ts'
 import type { CartLine } from './productDetail.ts'
 import { ledgerOf } from '../ledger.ts'
 import { productFavouritesOf } from './collectProduct.ts'
 import { shopFavouritesOf } from './shop.ts'
+import { mallDate } from '../clock.ts'
 
 const STEP_TITLES = ['提交订单', '付款成功', '商品出库', '确认收货', '订单完成']
 const STEP_OF_STATUS: Record<number, number> = { 0: 0, 1: 1, 2: 2, 3: 0, 4: 0, 5: 4 }
@@ -110,7 +111,7 @@ export default function register({ get, post, control, state, params, requireUse
   post(
     'user/order/confirmReceipt',
     act('confirmReceipt', '该订单不能确认收货', (order) => {
-      order.extra = { ...order.extra, receivedAt: serverTime() }
+      order.extra = { ...order.extra, receivedAt: mallDate() }
       order.autoDeliveryDays = 0
       store().setStatus(order, 5)
     }),
@@ -180,9 +181,9 @@ export default function register({ get, post, control, state, params, requireUse
       order.traces = Array.isArray(body.traces)
         ? body.traces
         : [
-            { acceptStation: '【杭州市】快件已到达 西湖区 营业部', acceptTime: serverTime() },
-            { acceptStation: '【杭州转运中心】快件已发出', acceptTime: serverTime(new Date(Date.now() - 3_600_000)) },
-            { acceptStation: '【上海市】顺丰速运 已收取快件', acceptTime: serverTime(new Date(Date.now() - 7_200_000)) },
+            { acceptStation: '【杭州市】快件已到达 西湖区 营业部', acceptTime: mallDate() },
+            { acceptStation: '【杭州转运中心】快件已发出', acceptTime: mallDate(Date.now() - 3_600_000) },
+            { acceptStation: '【上海市】顺丰速运 已收取快件', acceptTime: mallDate(Date.now() - 7_200_000) },
           ]
       store().setStatus(order, 2)
       return { order: viewOf(order) }

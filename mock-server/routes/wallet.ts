@@ -1,10 +1,10 @@
 import type { MallContext } from '../context.ts'
 import { MallError } from '../envelope.ts'
 import { nextId } from '../ids.ts'
-import { serverTime } from '../orders.ts'
 import { isAbsent, readId } from '../validate.ts'
 import { priceText, readMoney, RECHARGE_DONE, RECHARGE_PENDING, walletOf, type StoredWithdrawAccount } from '../wallet.ts'
 import { pageOf } from './product.ts'
+import { mallDate } from '../clock.ts'
 
 const KIND_NAMES: Record<number, string> = { 1: '银行卡', 2: '支付宝', 3: '微信' }
 const IDENTITY = /^[1-9]\d{5}[1-9]\d{3}(0[1-9]|1[0-2])([0-2]\d|3[01])\d{3}[\dX]$/
@@ -137,7 +137,7 @@ export default function register({ get, post, state, params, requireUser }: Mall
       accountName: account.accountName,
       bankName: account.bankName,
       amount: priceText(amount),
-      addTime: serverTime(),
+      addTime: mallDate(),
     })
     wallet().changeBalance(user.userId, -amount, `提现至${KIND_NAMES[accountType]} ${account.accountNo.slice(-4)}`)
     return null

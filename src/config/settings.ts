@@ -6,6 +6,9 @@ const env = import.meta.env
 /** The shared key of the Secret header; the local mall server's default. Never logged. */
 export const SECRET_KEY: string = env.VITE_SECRET_KEY || 'LanqiaoMall2026!'
 
+/** The mall's time zone: the server writes every date in it and the app reads them in it. */
+export const MALL_TIME_ZONE: string = env.VITE_MALL_TIME_ZONE || 'Asia/Shanghai'
+
 /** Origin of the mall server (scheme and host, no trailing "/"). */
 export function getApiOrigin(): string {
   return (env.VITE_API_ORIGIN || shell.system.origin()).replace(/\/+$/, '')

@@ -25,10 +25,10 @@ describe('failure messages', () => {
 
 describe('server dates', () => {
   it.each([
-    ['2026-03-05 08:09:10', new Date(2026, 2, 5, 8, 9, 10)],
-    ['2026-03-05', new Date(2026, 2, 5)],
-    ['2026-3-5 8:09', new Date(2026, 2, 5, 8, 9)],
-  ])('reads %s as local time', (text, date) => {
+    ['2026-03-05 08:09:10', new Date('2026-03-05T08:09:10+08:00')],
+    ['2026-03-05', new Date('2026-03-05T00:00:00+08:00')],
+    ['2026-3-5 8:09', new Date('2026-03-05T08:09:00+08:00')],
+  ])("reads %s as the mall's time", (text, date) => {
     expect(parseServerDate(text)?.getTime()).toBe(date.getTime())
   })
 

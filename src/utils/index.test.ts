@@ -77,8 +77,8 @@ describe('texts and dates', () => {
     expect(addUnit(value, unit)).toEqual(expected)
   })
 
-  it('pads every token but the year', () => {
-    const date = new Date(2025, 2, 5, 7, 8, 9)
+  it('pads every token but the year, on the mall\'s clock', () => {
+    const date = new Date('2025-03-05T07:08:09+08:00')
     expect(formatDate(date)).toBe('2025-03-05')
     expect(formatDate(date, 'yyyy/MM/dd HH:mm:ss')).toBe('2025/03/05 07:08:09')
   })
@@ -87,7 +87,7 @@ describe('texts and dates', () => {
     expect(formatDate(value)).toBe('')
   })
 
-  it('reads a server date text as local time', () => {
+  it('keeps the wall time a server date text states', () => {
     expect(formatDate('2025-03-05 23:30:00', 'yyyy-MM-dd HH:mm')).toBe('2025-03-05 23:30')
   })
 })

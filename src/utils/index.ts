@@ -2,7 +2,7 @@ import { shell, type ElementRect, type ImageInfo } from '@/shell'
 import { useConfigStore } from '@/store/config'
 import { getApiOrigin } from '@/config/settings'
 import { buildRoute } from './route'
-import { parseServerDate } from './date'
+import { mallParts, serverDateParts } from './date'
 
 export { encryptText } from './cipher'
 export type { ElementRect, ImageInfo }
@@ -55,19 +55,20 @@ export function trimText(text: unknown): string {
   return String(text ?? '').trim()
 }
 
+/** A server date text keeps the wall time it states; a moment is shown on the mall's clock, as the server would write it. */
 export function formatDate(date: Date | number | string, pattern = 'yyyy-MM-dd'): string {
-  // a server date text is read as local time
-  const d = date instanceof Date ? date : typeof date === 'string' ? (parseServerDate(date) ?? new Date(Number.NaN)) : new Date(date)
+  const moment = typeof date === 'string' ? Number.NaN : date instanceof Date ? date.getTime() : date
+  const d = typeof date === 'string' ? serverDateParts(date) : Number.isFinite(moment) ? mallParts(moment) : null
   // no "NaN-NaN-NaN" on screen for a missing or unreadable date
-  if (Number.isNaN(d.getTime())) return ''
+  if (!d) return ''
   const pad = (n: number) => String(n).padStart(2, '0')
   return pattern
-    .replace(/yyyy/g, String(d.getFullYear()))
-    .replace(/MM/g, pad(d.getMonth() + 1))
-    .replace(/dd/g, pad(d.getDate()))
-    .replace(/HH/g, pad(d.getHours()))
-    .replace(/mm/g, pad(d.getMinutes()))
-    .replace(/ss/g, pad(d.getSeconds()))
+    .replace(/yyyy/g, String(d.year))
+    .replace(/MM/g, pad(d.month))
+    .replace(/dd/g, pad(d.day))
+    .replace(/HH/g, pad(d.hour))
+    .replace(/mm/g, pad(d.minute))
+    .replace(/ss/g, pad(d.second))
 }
 
 /** Puts the text on the clipboard; a failure with errMsg and errno shows errMsg. */

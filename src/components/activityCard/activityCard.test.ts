@@ -31,7 +31,7 @@ describe('promotion tag', () => {
 describe('deadline countdown', () => {
   beforeEach(() => {
     vi.useFakeTimers()
-    vi.setSystemTime(new Date(2026, 4, 1, 12, 0, 0))
+    vi.setSystemTime(new Date('2026-05-01T12:00:00+08:00'))
   })
   afterEach(() => vi.useRealTimers())
 

@@ -27,7 +27,7 @@ describe('product waterfall', () => {
   beforeEach(() => {
     setActivePinia(createPinia())
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'Date'] })
-    vi.setSystemTime(new Date(2026, 4, 1, 12, 0, 0))
+    vi.setSystemTime(new Date('2026-05-01T12:00:00+08:00'))
   })
   afterEach(() => vi.useRealTimers())
 
@@ -81,7 +81,7 @@ describe('product waterfall', () => {
     ['2026-05-01 12:03:00', '即将登场 3分0秒后'],
     ['', ''],
   ])('pre-release label of %j at noon', (date, text) => {
-    expect(prereleaseLabel(date, new Date(2026, 4, 1, 12, 0, 0).getTime())).toBe(text)
+    expect(prereleaseLabel(date, new Date('2026-05-01T12:00:00+08:00').getTime())).toBe(text)
   })
 
   it('refreshes the pre-release labels every second', async () => {
@@ -232,7 +232,7 @@ describe('product waterfall far down a long list', { timeout: 30_000 }, () => {
   beforeEach(() => {
     setActivePinia(createPinia())
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'Date'] })
-    vi.setSystemTime(new Date(2026, 4, 1, 12, 0, 0))
+    vi.setSystemTime(new Date('2026-05-01T12:00:00+08:00'))
   })
   afterEach(() => vi.useRealTimers())
 

@@ -159,7 +159,7 @@ describe('decorated page renderer', () => {
   it('loads the new day when the new-arrivals tab is tapped again past midnight, and nothing on the same day', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     try {
-      vi.setSystemTime(new Date(2026, 11, 28, 23, 58))
+      vi.setSystemTime(new Date('2026-12-28T23:58:00+08:00'))
       const wrapper = await mountRenderer({ modules: page })
       const tab = (title: string) => wrapper.findAll('.cat-nav-bar')[0].findAll('.cat-nav-bar__tab').find((t) => t.text() === title)!
       const events = () => wrapper.emitted('load-goods-list')?.map((e) => e[0]) ?? []
@@ -168,7 +168,7 @@ describe('decorated page renderer', () => {
       await tab('尝鲜').trigger('click')
       await flushPromises()
       expect(events()).toEqual([{ prereLeaseDate: '2026-12-28' }])
-      vi.setSystemTime(new Date(2026, 11, 29, 0, 1))
+      vi.setSystemTime(new Date('2026-12-29T00:01:00+08:00'))
       await tab('尝鲜').trigger('click')
       await flushPromises()
       expect(events()).toEqual([{ prereLeaseDate: '2026-12-28' }, { prereLeaseDate: '2026-12-29' }])

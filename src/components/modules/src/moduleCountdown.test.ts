@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { countdownParts, formatFromTimeContent, planCountdown, planDailyCountdown } from './moduleCountdown'
 
 vi.stubEnv('TZ', 'Asia/Shanghai')
@@ -54,6 +54,21 @@ describe('daily countdown window', () => {
     const end = String(at('2026-01-01T18:30:00'))
     expect(planDailyCountdown(end, at('2026-03-01T17:00:00'))).toMatchObject({ phase: 'inside', time: HOUR })
     expect(planDailyCountdown(end, at('2026-03-01T19:00:00'))).toMatchObject({ phase: 'ended', time: 0 })
+  })
+})
+
+describe.each(['UTC', 'America/New_York'])("daily countdown window on a phone in %s", (zone) => {
+  beforeAll(() => vi.stubEnv('TZ', zone))
+  afterAll(() => vi.stubEnv('TZ', 'Asia/Shanghai'))
+  // 09:00 to 21:00 in the mall, set up in winter; New York has moved its clocks by 9 March
+  const window = [at('2026-03-01T09:40:00'), at('2026-03-01T21:15:00')]
+
+  it.each([
+    ['before the opening', '2026-03-09T07:30:00', 'before', 1.5 * HOUR],
+    ['inside', '2026-03-09T20:00:00', 'inside', HOUR],
+    ['after the close', '2026-03-09T23:59:00', 'ended', 0],
+  ])("keeps the mall's hours: %s", (_, now, phase, time) => {
+    expect(planDailyCountdown(window, at(now))).toMatchObject({ phase, time })
   })
 })
 

@@ -1,4 +1,4 @@
-import { serverTime } from '@/utils/date'
+import { mallMoment, mallParts, serverTime } from '@/utils/date'
 
 /** Where a countdown stands: no usable settings, waiting for the opening, running to the close, or over. */
 export type CountdownPhase = 'unset' | 'before' | 'inside' | 'ended'
@@ -34,14 +34,11 @@ function moment(value: unknown): number {
   return Number.NaN
 }
 
-/** Today's date (of `now`) at the hour of day of `at`, on the hour; NaN when `at` is no moment. */
+/** Today's date (of `now`) at the hour of day of `at`, on the hour, both on the mall's clock; NaN when `at` is no moment. */
 function atHourOf(at: number, now: number, dayOffset = 0): number {
   if (Number.isNaN(at)) return Number.NaN
-  const hour = new Date(at).getHours()
-  const day = new Date(now)
-  day.setDate(day.getDate() + dayOffset)
-  day.setHours(hour, 0, 0, 0)
-  return day.getTime()
+  const { year, month, day } = mallParts(now)
+  return mallMoment(year, month, day + dayOffset, mallParts(at).hour)
 }
 
 function plan(phase: CountdownPhase, target: number, now: number): CountdownPlan {

@@ -1,14 +1,14 @@
 import { computed, onBeforeUnmount, ref, toValue, watch, type MaybeRefOrGetter } from 'vue'
+import { mallMoment, mallParts } from '@/utils/date'
 import { planCountdown, type CountdownSettings } from './moduleCountdown'
 
 // setTimeout cannot wait longer than this; a later boundary is simply looked at again then.
 const MAX_WAIT_MS = 2 ** 31 - 1
 
-/** A closed daily window opens again tomorrow: look again just after midnight. */
+/** A closed daily window opens again tomorrow: look again just after the mall's midnight. */
 function untilMidnight(from: number): number {
-  const midnight = new Date(from)
-  midnight.setHours(24, 0, 0, 0)
-  return midnight.getTime() - from
+  const { year, month, day } = mallParts(from)
+  return mallMoment(year, month, day + 1) - from
 }
 
 /**

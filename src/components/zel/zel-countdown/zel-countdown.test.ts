@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import ZelCountdown from './zel-countdown.vue'
 import { countdownParts } from './countdownParts'
 
-const NOW = new Date(2026, 4, 1, 12, 0, 0).getTime()
+const NOW = new Date('2026-05-01T12:00:00+08:00').getTime()
 
 describe('countdownParts', () => {
   it.each([

@@ -1,6 +1,8 @@
+import { mallDay, mallParts } from '@/utils/date'
+
 /** One day of the new-arrivals date bar. */
 export interface DayEntry {
-  /** "YYYY-MM-DD", local time. */
+  /** "YYYY-MM-DD", the mall's calendar day. */
   date: string
   week: string
   day: string
@@ -15,24 +17,22 @@ export const DATE_BAR_DAYS = 100
 /** A shorter swipe is a tap or a scroll, not a change of day. */
 export const SWIPE_MIN_PX = 30
 
-/** Today's local date as "YYYY-MM-DD". */
-export function localDate(day: Date): string {
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`
-}
-
-/** Today first, then each day before it. Calendar steps, so a daylight-saving change never skips or repeats a day. */
+/** Today first, then each day before it, on the mall's calendar: the days the server's new arrivals are filed under. */
 export function buildDateBar(now: Date = new Date(), count = DATE_BAR_DAYS): DayEntry[] {
+  const today = mallParts(now)
   const entries: DayEntry[] = []
   for (let n = 0; n < count; n++) {
-    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - n, 12)
-    entries.push({ date: localDate(day), week: WEEKDAYS[day.getDay()], day: pad(day.getDate()), month: MONTHS[day.getMonth()] })
+    // calendar steps in UTC, which keeps no daylight saving, so no day is ever skipped or repeated
+    const day = new Date(Date.UTC(today.year, today.month - 1, today.day - n))
+    const date = `${day.getUTCFullYear()}-${pad(day.getUTCMonth() + 1)}-${pad(day.getUTCDate())}`
+    entries.push({ date, week: WEEKDAYS[day.getUTCDay()], day: pad(day.getUTCDate()), month: MONTHS[day.getUTCMonth()] })
   }
   return entries
 }
 
-/** The bar as it stands, or a new one when the day has turned since it was built (a page left open past midnight). */
+/** The bar as it stands, or a new one when the mall's day has turned since it was built (a page left open past midnight). */
 export function currentDateBar(entries: DayEntry[], now: Date = new Date()): DayEntry[] {
-  return entries[0]?.date === localDate(now) ? entries : buildDateBar(now, entries.length || DATE_BAR_DAYS)
+  return entries[0]?.date === mallDay(now) ? entries : buildDateBar(now, entries.length || DATE_BAR_DAYS)
 }
 
 /** The day a horizontal swipe of dx px leads to from the chosen day, or undefined when it changes nothing. */

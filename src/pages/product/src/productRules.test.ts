@@ -1,6 +1,6 @@
 import { bottomBarState, handOverSalesman, navFade, showsBottomBar, showsServiceEntry, showsSoldOut, slidesOf, soldShare } from './productRules'
 
-const ARRIVED = new Date(2026, 5, 1, 12, 0, 0).getTime()
+const ARRIVED = new Date('2026-06-01T12:00:00+08:00').getTime()
 
 describe('product page rules', () => {
   it.each([
