@@ -37,8 +37,8 @@ describe("the member centre's figures", () => {
     const token = await mall.signIn('demo')
     const call: Call = (method, url, body) => mall.call(method, url, body as never, token)
     // The demo member holds one favourite (103) and four coupons: one usable, one not yet in force, one used, one expired.
-    const steps: [string, () => Promise<unknown>, Record<string, unknown>][] = [
-      ['at the start', async () => {}, { productCollect: 1, shopCollect: 0, coupon: 2, offShelf: [] }],
+    const steps: [string, () => Promise<{ code: number }>, Record<string, unknown>][] = [
+      ['at the start', async () => ({ code: 0 }), { productCollect: 1, shopCollect: 0, coupon: 2, offShelf: [] }],
       ['after collecting the off-shelf camera', () => call('POST', 'user/collectProduct/save', { productId: 141 }), { productCollect: 2, offShelf: [141] }],
       ['after collecting a shop', () => call('POST', 'shop/shop/collect', { shopId: 2 }), { shopCollect: 1 }],
       ['after removing the camera from the list', () => call('POST', 'user/collectProduct/cancel', { id: 141 }), { productCollect: 1, offShelf: [] }],
@@ -48,14 +48,14 @@ describe("the member centre's figures", () => {
         'after using a coupon',
         async () => {
           await call('POST', 'cart/cart/addToCart', { id: 113, skuId: 22, number: 1, isQuick: 0 })
-          expect(await call('POST', 'order/check/submit', submit)).toMatchObject({ code: 0 })
+          return call('POST', 'order/check/submit', submit)
         },
         { coupon: 2 },
       ],
     ]
     let expected: Record<string, unknown> = {}
     for (const [step, act, change] of steps) {
-      expect((await act()) ?? { code: 0 }).toMatchObject({ code: 0 })
+      expect(await act()).toMatchObject({ code: 0 })
       expected = { ...expected, ...change }
       const shown = await figures(call)
       expect({ step, ...shown }).toMatchObject({ step, ...expected, couponsHeld: expected.coupon })
