@@ -3,7 +3,7 @@ import type { MallContext } from '../context.ts'
 import { MallError } from '../envelope.ts'
 import { nextCartLineId } from '../ids.ts'
 import { readOptionalId, readQuantity } from '../validate.ts'
-import { catalogueOf, type CartLine } from './productDetail.ts'
+import { catalogueOf, type CartLine } from '../catalogue.ts'
 import { ledgerOf } from '../ledger.ts'
 
 /** The member's cart (kept per member until reset) and the selections that buy at once and exchange hand to checkout. */

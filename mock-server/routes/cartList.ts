@@ -2,17 +2,14 @@ import type { MallContext } from '../context.ts'
 import type { MallState } from '../state.ts'
 import { MallError } from '../envelope.ts'
 import { readId, readIdList, readQuantity } from '../validate.ts'
-import { catalogueOf, type CartLine } from './productDetail.ts'
-import type { ProductRecord } from './product.ts'
+import { catalogueOf, type CartLine, type ProductRecord } from '../catalogue.ts'
+import { cents, priceText } from '../money.ts'
 import { PROMOTION, shopPromotions, type PromotionLine } from '../promotions.ts'
 import { ledgerOf } from '../ledger.ts'
 import { couponsOf } from './coupon.ts'
 
 /** A cart line with its tick; a line without one was never unticked. */
 export type TickedLine = CartLine & { checked?: boolean }
-
-const cents = (price: unknown): number => Math.round(Number(price || 0) * 100)
-const priceText = (value: number): string => (value / 100).toFixed(2)
 
 /** The member's cart as the cart pages see it: lines with prices and stock, grouped per shop, totals over the ticked lines. */
 export function cartListOf(state: MallState) {

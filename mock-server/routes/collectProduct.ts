@@ -1,8 +1,8 @@
 import type { MallContext } from '../context.ts'
 import type { MallState } from '../state.ts'
-import { catalogueOf } from './productDetail.ts'
-import { pageOf, type ProductRecord } from './product.ts'
-import { priceText } from '../wallet.ts'
+import { catalogueOf, type ProductRecord } from '../catalogue.ts'
+import { pageOf } from '../paging.ts'
+import { priceText } from '../money.ts'
 
 /**
  * Each member's favourite products, newest first; they live until the next reset. A product taken off the shelf

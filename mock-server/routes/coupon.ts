@@ -3,9 +3,11 @@ import type { MallContext } from '../context.ts'
 import type { MallState } from '../state.ts'
 import { MallError } from '../envelope.ts'
 import { readId } from '../validate.ts'
-import { catalogueOf } from './productDetail.ts'
+import { catalogueOf, type ProductRecord } from '../catalogue.ts'
 import { mallDate, mallTime } from '../clock.ts'
-import { pageOf, productFilters, type ProductRecord } from './product.ts'
+import { productFilters } from './product.ts'
+import { pageOf } from '../paging.ts'
+import { cents } from '../money.ts'
 
 export interface CouponRow {
   couponId: number
@@ -43,8 +45,6 @@ const DAY_MS = 86_400_000
 
 /** A positive whole number from a request field, or the refusal the member sees. */
 const positiveId = (value: unknown, message: string): number => readId(value, message)
-
-const cents = (text: unknown): number => Math.round(Number(text || 0) * 100)
 
 /** A line as a coupon reads it: its product, and its goods at the price the line charges (cents). */
 export interface CouponLine {

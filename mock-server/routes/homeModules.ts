@@ -1,11 +1,11 @@
 import type { MallContext } from '../context.ts'
 import { resolveRelativeDates } from '../clock.ts'
-import { pageOf } from './product.ts'
+import { pageOf } from '../paging.ts'
 import { couponsOf } from './coupon.ts'
-import { catalogueOf } from './productDetail.ts'
+import { catalogueOf } from '../catalogue.ts'
 import { catalogueProducts } from '../demoProducts.ts'
 import { PROMOTION } from '../promotions.ts'
-import { priceText } from '../wallet.ts'
+import { priceText } from '../money.ts'
 
 export default function register({ get, state, params, userOf }: MallContext): void {
   const coupons = couponsOf(state)

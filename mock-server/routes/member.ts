@@ -5,9 +5,9 @@ import { MallError } from '../envelope.ts'
 import { readId, readIdList } from '../validate.ts'
 import { pointsOf } from '../points.ts'
 import { mallDay } from '../clock.ts'
-import { pageOf, type ProductRecord } from './product.ts'
-import { catalogueOf } from './productDetail.ts'
-import { priceText } from '../wallet.ts'
+import { pageOf } from '../paging.ts'
+import { catalogueOf, type ProductRecord } from '../catalogue.ts'
+import { priceText } from '../money.ts'
 
 interface MessageRow {
   messageId: number

@@ -6,7 +6,7 @@ import { invoiceStore } from '../invoices.ts'
 import { isAbsent, positiveWhole, readIdList } from '../validate.ts'
 import { ownEntry } from '../keyed.ts'
 import { ledgerOf } from '../ledger.ts'
-import { catalogueOf, type CartLine } from './productDetail.ts'
+import { catalogueOf, type CartLine } from '../catalogue.ts'
 import { cartListOf, type TickedLine } from './cartList.ts'
 import { couponsOf, type ClaimRow, type CouponRow } from './coupon.ts'
 
