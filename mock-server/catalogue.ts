@@ -100,11 +100,12 @@ export function catalogueOf(state: MallState) {
     return product
   }
   // Off-shelf products are still shown (their page says so); only selling them is refused.
+  /** A product on the shelf or taken off it; none when it has gone from the catalogue (carts and favourites skip it). */
+  const findShownProduct = (productId: number): ProductRecord | undefined =>
+    (state.db.product?.products as ProductRecord[] | undefined)?.find((p) => p.productId === productId) ??
+    (state.db.productDetail?.offShelf as ProductRecord[] | undefined)?.find((p) => p.productId === productId)
   const shownProductOf = (id: unknown): ProductRecord => {
-    const productId = readId(id, '商品不存在或已下架')
-    const listed = (state.db.product?.products as ProductRecord[] | undefined)?.find((p) => p.productId === productId)
-    const unlisted = (state.db.productDetail?.offShelf as ProductRecord[] | undefined)?.find((p) => p.productId === productId)
-    const product = listed ?? unlisted
+    const product = findShownProduct(readId(id, '商品不存在或已下架'))
     if (!product) throw new MallError(1, '商品不存在或已下架')
     return product
   }
@@ -284,6 +285,7 @@ export function catalogueOf(state: MallState) {
 
   return {
     productOf,
+    findShownProduct,
     shownProductOf,
     productTypeOf,
     skusOf,

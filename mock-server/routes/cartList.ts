@@ -13,7 +13,7 @@ export type TickedLine = CartLine & { checked?: boolean }
 
 /** The member's cart as the cart pages see it: lines with prices and stock, grouped per shop, totals over the ticked lines. */
 export function cartListOf(state: MallState) {
-  const { shownProductOf, skusOf, priceFor, extrasFor, stockFor, presaleEnded } = catalogueOf(state)
+  const { findShownProduct, skusOf, priceFor, extrasFor, stockFor, presaleEnded } = catalogueOf(state)
 
   const linesOf = (userId: number): TickedLine[] => {
     const carts = (state.db.cart.carts ??= {}) as Record<string, TickedLine[]>
@@ -21,13 +21,7 @@ export function cartListOf(state: MallState) {
   }
 
   // A product taken off the shelf still shows in the carts that hold it, so the lookup skips the on-shelf check.
-  const productOf = (productId: number): ProductRecord | undefined => {
-    try {
-      return shownProductOf(productId)
-    } catch {
-      return undefined
-    }
-  }
+  const productOf = findShownProduct
 
   const shopTitleOf = (shopId: number): string =>
     (state.db.shop?.shops as { shopId: number; shopTitle: string }[] | undefined)?.find((s) => s.shopId === shopId)?.shopTitle ?? ''

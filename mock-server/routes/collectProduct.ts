@@ -9,23 +9,15 @@ import { priceText } from '../money.ts'
  * stays a favourite: it is listed (marked by its `productStatus`) and can be removed like any other.
  */
 export function productFavouritesOf(state: MallState) {
-  const { shownProductOf } = catalogueOf(state)
+  const { findShownProduct } = catalogueOf(state)
   const idsOf = (userId: number): number[] => {
     const members = (state.db.collectProduct.members ??= {}) as Record<string, number[]>
     return (members[String(userId)] ??= [])
   }
-  // A favourite whose product has gone from the catalogue altogether is left out.
-  const productOf = (productId: number): ProductRecord | undefined => {
-    try {
-      return shownProductOf(productId)
-    } catch {
-      return undefined
-    }
-  }
-  /** The products the member's favourites list shows. */
+  /** The products the member's favourites list shows: a favourite whose product has gone from the catalogue is left out. */
   const productsOf = (userId: number): ProductRecord[] =>
     idsOf(userId)
-      .map(productOf)
+      .map(findShownProduct)
       .filter((product): product is ProductRecord => product !== undefined)
   return { idsOf, productsOf }
 }
