@@ -99,8 +99,10 @@ export function catalogueOf(state: MallState) {
     if (product.productStatus === 0) throw new MallError(1, '商品已下架')
     return product
   }
-  // Off-shelf products are still shown (their page says so); only selling them is refused.
-  /** A product on the shelf or taken off it; none when it has gone from the catalogue (carts and favourites skip it). */
+  /**
+   * A product on the shelf or taken off it: off-shelf products are still shown (their page says so), only selling them
+   * is refused. None when it has gone from the catalogue (carts and favourites skip it).
+   */
   const findShownProduct = (productId: number): ProductRecord | undefined =>
     (state.db.product?.products as ProductRecord[] | undefined)?.find((p) => p.productId === productId) ??
     (state.db.productDetail?.offShelf as ProductRecord[] | undefined)?.find((p) => p.productId === productId)
