@@ -215,6 +215,31 @@ test.describe('favourites and history', () => {
     expect((await serverDb(mall.origin)).collectProduct.members['1001']).not.toContain(101)
   })
 
+  test('an off-shelf favourite is listed as "已下架", can be removed, and the member centre counts what the list holds', async ({ page, app }) => {
+    await app.openApp('/pages/user/index', { signedIn: true })
+    const centre = shown(page)
+    const figure = (label: string) => centre.locator('.member__top-entry', { hasText: label }).locator('.member__top-value')
+    const coupons = centre.locator('.member__wallet-cell', { hasText: '优惠券' }).locator('.member__wallet-number')
+    await expect(figure('商品收藏')).toHaveText('1')
+    // one usable coupon and one not yet in force; the used and the expired ones do not count
+    await expect(coupons).toHaveText('2')
+    await page.evaluate(() => (window as any).__app.request({ url: 'user/collectProduct/save', method: 'POST', data: { productId: 141 } }))
+    const favourites = '/pages/user/collectProduct/index'
+    await app.shellNavigate('navigateTo', favourites)
+    await expect(shown(page).getByTestId('favourite-row')).toHaveCount(2)
+    await page.goBack()
+    await expect(figure('商品收藏')).toHaveText('2')
+    await app.shellNavigate('navigateTo', favourites)
+    const row = shown(page).locator('[data-testid="favourite-row"][data-product-id="141"]')
+    await expect(row.getByTestId('favourite-off-shelf')).toHaveText('已下架')
+    await swipeLeft(page, row)
+    await row.getByRole('button', { name: '取消收藏' }).click()
+    await confirmDialog(page, '提示', '确定取消收藏吗？')
+    await expect(shown(page).locator('[data-product-id="141"]')).toHaveCount(0)
+    await page.goBack()
+    await expect(figure('商品收藏')).toHaveText('1')
+  })
+
   test('a double tap on a shop\'s "取消收藏" removes it once and it stays removed', async ({ page, app, mall }) => {
     await app.openApp('/pages/index/index', { signedIn: true })
     expect((await api(mall.origin, await storedToken(page), 'shop/shop/collect', { shopId: 1 })).data.collectShop).toBe(1)

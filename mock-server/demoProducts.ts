@@ -1,5 +1,5 @@
 import type { MallState } from './state.ts'
-import type { ProductRecord } from './routes/product.ts'
+import type { ProductRecord } from './catalogue.ts'
 
 /**
  * A long catalogue for trying the app at scale: with the switch "demoProducts" set to a count (or

@@ -2,10 +2,9 @@ import type { MallState } from './state.ts'
 import { MallError } from './envelope.ts'
 import { orderStore, type ServerOrder } from './orders.ts'
 import { walletOf } from './wallet.ts'
-import { catalogueOf, type CartLine, type SkuRecord } from './routes/productDetail.ts'
+import { catalogueOf, type CartLine, type ProductRecord, type SkuRecord } from './catalogue.ts'
 import { couponsOf } from './routes/coupon.ts'
 import { paymentsOf } from './routes/pay.ts'
-import type { ProductRecord } from './routes/product.ts'
 import { refundedOf, type RefundPart, type Refunded } from './refunds.ts'
 
 /** One kind of goods an order took: a specification, with the flash sale or the exchange that it drew on too, or a gift. */

@@ -2,6 +2,7 @@ import type { MallState } from './state.ts'
 import { nextId } from './ids.ts'
 import { MallError } from './envelope.ts'
 import { pointsOf } from './points.ts'
+import { cents, priceText } from './money.ts'
 import { mallDate } from './clock.ts'
 
 /**
@@ -78,8 +79,6 @@ interface MemberRecord {
   points?: number
 }
 
-export const cents = (text: unknown): number => Math.round(Number(text || 0) * 100)
-export const priceText = (value: number): string => (value / 100).toFixed(2)
 
 /** A money amount the member typed: above 0 with at most two decimals, in cents; anything else is refused. */
 export function readMoney(value: unknown, message: string): number {

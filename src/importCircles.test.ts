@@ -2,9 +2,10 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 
 // Modules that import each other in a circle start up in an order that depends on who is imported first:
-// no module of the app may reach itself through its static imports. Type-only imports vanish at build time
-// and lazy `import()` calls load later, so neither counts.
+// no module of the app or of the local mall server may reach itself through its static imports. Type-only
+// imports vanish at build time and lazy `import()` calls load later, so neither counts.
 const SRC = resolve(__dirname)
+const MALL_SERVER = resolve(__dirname, '../mock-server')
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -79,13 +80,16 @@ export function circlesOf(graph: Map<string, string[]>): string[][] {
 }
 
 describe('import circles', () => {
-  it('finds none among the modules of src/', () => {
+  it.each([
+    ['src/', SRC],
+    ['mock-server/', MALL_SERVER],
+  ])('finds none among the modules of %s', (_name, root) => {
     const graph = new Map<string, string[]>()
-    for (const file of filesUnder(SRC)) {
+    for (const file of filesUnder(root)) {
       const targets = runtimeImports(scriptOf(file)).map((target) => resolveImport(file, target))
       graph.set(file, targets.filter((target): target is string => Boolean(target)))
     }
-    const circles = circlesOf(graph).map((part) => part.map((file) => relative(SRC, file)))
+    const circles = circlesOf(graph).map((part) => part.map((file) => relative(root, file)))
     expect(circles).toEqual([])
   })
 

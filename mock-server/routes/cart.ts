@@ -3,12 +3,12 @@ import type { MallContext } from '../context.ts'
 import { MallError } from '../envelope.ts'
 import { nextCartLineId } from '../ids.ts'
 import { readOptionalId, readQuantity } from '../validate.ts'
-import { catalogueOf, type CartLine } from './productDetail.ts'
+import { catalogueOf, type CartLine } from '../catalogue.ts'
 import { ledgerOf } from '../ledger.ts'
 
 /** The member's cart (kept per member until reset) and the selections that buy at once and exchange hand to checkout. */
 export default function register({ get, post, state, params, requireUser }: MallContext): void {
-  const { productOf, exchangeItemOf, skuFor, extrasFor, stockFor, checkOnSale } = catalogueOf(state)
+  const { productOf, productTypeOf, exchangeItemOf, skuFor, extrasFor, stockFor, checkOnSale } = catalogueOf(state)
   const ledger = ledgerOf(state)
 
   const cartOf = (userId: number): CartLine[] => {
@@ -39,6 +39,8 @@ export default function register({ get, post, state, params, requireUser }: Mall
       const salesmanId = readOptionalId(body.salesmanId, '推荐人不存在')
       const line = { productId: product.productId, skuId: sku?.skuId ?? null, extraAttrIds, number, ...(salesmanId ? { salesmanId } : {}) }
       const quick = Number(body.isQuick) === 1
+      // Only ordinary products go into the cart: the page offers paid content to buy at once alone.
+      if (!quick && productTypeOf(product) !== 1) throw new MallError(1, '该商品不能加入购物车')
       const cart = cartOf(user.userId)
       // Every cart line of this SKU, whatever its extra attributes, draws on the same stock; buying at once draws
       // only what it buys.

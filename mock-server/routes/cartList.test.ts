@@ -117,4 +117,32 @@ describe('cart quantities share the stock of their specification', () => {
     expect(await call('POST', 'cart/cart/updateItem', { cartId: line.lineId, data: { quantity: 2 } })).toMatchObject({ code: 0 })
     expect(await call('POST', 'cart/cart/updateItem', { cartId: line.lineId, data: { quantity: 3 } })).toMatchObject({ code: 1, message: '限购2件' })
   })
+
+  // The cardigan SKU 22 (10 in stock), lowered to `stock` while the cart holds `held`; then each line in turn steps down by one.
+  it.each([
+    ['one line above the stock', [5], 2],
+    ['two lines of one specification above it', [6, 4], 8],
+  ])('takes every lowering of %s, and refuses a raise', async (_name, held, stock) => {
+    const { call, state, app } = await server('demo')
+    for (const [at, number] of held.entries()) {
+      expect(await call('POST', 'cart/cart/addToCart', { id: 113, skuId: 22, number, isQuick: 0, extraAttrIds: at ? '301' : '' })).toMatchObject({ code: 0 })
+    }
+    await app.inject({ method: 'POST', url: '/__control/stock', payload: { productId: 113, skuId: 22, stock } })
+    const lines = state.db.cart.carts['1001'] as { lineId: number; number: number }[]
+    for (const line of lines) {
+      const lowered = line.number - 1
+      expect(await call('POST', 'cart/cart/updateItem', { cartId: line.lineId, data: { quantity: lowered } })).toMatchObject({ code: 0 })
+      expect(line.number).toBe(lowered)
+      expect(await call('POST', 'cart/cart/updateItem', { cartId: line.lineId, data: { quantity: lowered + 1 } })).toMatchObject({ code: 1, message: '库存不足' })
+    }
+  })
+
+  it('takes a lowering of a flash-sale line above the limit', async () => {
+    const { call, state } = await server('demo')
+    state.db.cart.carts['1001'] = [{ lineId: 1, productId: 101, skuId: 1, extraAttrIds: '', number: 4, addedAt: 0 }]
+    expect(await call('POST', 'cart/cart/updateItem', { cartId: 1, data: { quantity: 3 } })).toMatchObject({ code: 0 })
+    expect(await call('POST', 'cart/cart/updateItem', { cartId: 1, data: { quantity: 2 } })).toMatchObject({ code: 0 })
+    expect(await call('POST', 'cart/cart/updateItem', { cartId: 1, data: { quantity: 3 } })).toMatchObject({ code: 1, message: '限购2件' })
+    expect(state.db.cart.carts['1001'][0].number).toBe(2)
+  })
 })

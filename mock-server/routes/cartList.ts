@@ -2,8 +2,8 @@ import type { MallContext } from '../context.ts'
 import type { MallState } from '../state.ts'
 import { MallError } from '../envelope.ts'
 import { readId, readIdList, readQuantity } from '../validate.ts'
-import { catalogueOf, type CartLine } from './productDetail.ts'
-import type { ProductRecord } from './product.ts'
+import { catalogueOf, type CartLine, type ProductRecord } from '../catalogue.ts'
+import { cents, priceText } from '../money.ts'
 import { PROMOTION, shopPromotions, type PromotionLine } from '../promotions.ts'
 import { ledgerOf } from '../ledger.ts'
 import { couponsOf } from './coupon.ts'
@@ -18,12 +18,9 @@ export function boughtUnitsOf(lines: Pick<CartLine, 'productId' | 'number'>[]): 
   return units
 }
 
-const cents = (price: unknown): number => Math.round(Number(price || 0) * 100)
-const priceText = (value: number): string => (value / 100).toFixed(2)
-
 /** The member's cart as the cart pages see it: lines with prices and stock, grouped per shop, totals over the ticked lines. */
 export function cartListOf(state: MallState) {
-  const { shownProductOf, skusOf, priceFor, extrasFor, stockFor, presaleEnded } = catalogueOf(state)
+  const { findShownProduct, skusOf, priceFor, extrasFor, stockFor, presaleEnded } = catalogueOf(state)
 
   const linesOf = (userId: number): TickedLine[] => {
     const carts = (state.db.cart.carts ??= {}) as Record<string, TickedLine[]>
@@ -31,13 +28,7 @@ export function cartListOf(state: MallState) {
   }
 
   // A product taken off the shelf still shows in the carts that hold it, so the lookup skips the on-shelf check.
-  const productOf = (productId: number): ProductRecord | undefined => {
-    try {
-      return shownProductOf(productId)
-    } catch {
-      return undefined
-    }
-  }
+  const productOf = findShownProduct
 
   const shopTitleOf = (shopId: number): string =>
     (state.db.shop?.shops as { shopId: number; shopTitle: string }[] | undefined)?.find((s) => s.shopId === shopId)?.shopTitle ?? ''
@@ -228,6 +219,11 @@ export default function register({ control, get, post, state, params, requireUse
       const quantity = readQuantity(body.data?.quantity, '商品数量不能小于1')
       const described = describe(line)
       if (!described || described.item.isDisabled) throw new MallError(1, '商品已失效，无法修改数量')
+      // Lowering is always taken, also on a line that holds more than the stock or a flash sale's limit now allow.
+      if (quantity <= line.number) {
+        line.number = quantity
+        return null
+      }
       // the member's other lines of the specification count towards its stock and a flash sale's limit
       const held = ledger.heldInCart(user.userId, line.productId, line.skuId, line)
       ledger.checkLimit(user.userId, shownProductOf(line.productId), described.sku, held + quantity)

@@ -21,6 +21,13 @@ describe('cart and buy-at-once stock', () => {
     expect(lines().reduce((sum, l) => sum + l.number, 0)).toBeLessThanOrEqual(10)
   })
 
+  it('keeps paid content out of the cart and sells it at once', async () => {
+    const { add, buyNow, lines } = await member()
+    expect(await add({ id: 126 })).toMatchObject({ code: 1, message: '该商品不能加入购物车' })
+    expect(lines()).toEqual([])
+    expect(await buyNow({ id: 126 })).toMatchObject({ code: 0, data: { flowType: 2 } })
+  })
+
   it('keeps one line for one choice of extras, whatever order their ids come in', async () => {
     const { add, lines, call } = await member()
     await add({ id: 113, skuId: 22, extraAttrIds: '303,301' })

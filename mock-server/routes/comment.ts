@@ -1,5 +1,5 @@
 import type { MallContext } from '../context.ts'
-import { catalogueOf } from './productDetail.ts'
+import { catalogueOf } from '../catalogue.ts'
 import { appendByProduct } from './feedback.ts'
 
 interface CommentRow {

@@ -3,9 +3,11 @@ import type { MallContext } from '../context.ts'
 import type { MallState } from '../state.ts'
 import { MallError } from '../envelope.ts'
 import { readId } from '../validate.ts'
-import { catalogueOf } from './productDetail.ts'
+import { catalogueOf, type ProductRecord } from '../catalogue.ts'
 import { mallDate, mallTime } from '../clock.ts'
-import { pageOf, productFilters, type ProductRecord } from './product.ts'
+import { productFilters } from './product.ts'
+import { pageOf } from '../paging.ts'
+import { cents } from '../money.ts'
 
 export interface CouponRow {
   couponId: number
@@ -43,8 +45,6 @@ const DAY_MS = 86_400_000
 
 /** A positive whole number from a request field, or the refusal the member sees. */
 const positiveId = (value: unknown, message: string): number => readId(value, message)
-
-const cents = (text: unknown): number => Math.round(Number(text || 0) * 100)
 
 /** A line as a coupon reads it: its product, and its goods at the price the line charges (cents). */
 export interface CouponLine {
@@ -119,6 +119,10 @@ export function couponsOf(state: MallState) {
     return { ...viewOf(coupon, claim.userId), userCouponId: claim.claimId, status, startDate: mallDate(start), endDate: mallDate(end) }
   }
 
+  /** How many coupons the member holds that are neither used nor expired (one not yet in force counts). */
+  const heldCount = (userId: number, now = Date.now()): number =>
+    claims().filter((claim) => claim.userId === userId && ![4, 5].includes(ownView(claim, now).status)).length
+
   function claim(userId: number, id: unknown): ClaimRow {
     const coupon = couponOf(id)
     if (ended(coupon)) throw new MallError(1, '优惠券已过期')
@@ -136,7 +140,7 @@ export function couponsOf(state: MallState) {
     return row
   }
 
-  return { coupons, claims, couponOf, ended, appliesTo, reachOf, viewOf, ownView, claim }
+  return { coupons, claims, couponOf, ended, appliesTo, reachOf, viewOf, ownView, heldCount, claim }
 }
 
 const shopFilter = (query: Record<string, unknown>) => {

@@ -1,6 +1,6 @@
 import type { MallContext } from '../context.ts'
-import { pageOf, type ProductRecord } from './product.ts'
-import type { ExchangeItem as ExchangeRow } from './productDetail.ts'
+import { pageOf } from '../paging.ts'
+import type { ExchangeItem as ExchangeRow, ProductRecord } from '../catalogue.ts'
 
 /** The points-exchange items: the product detail's exchange items are the one store, with more of them here. */
 export default function register({ get, state, params }: MallContext): void {

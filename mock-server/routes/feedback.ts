@@ -1,7 +1,7 @@
 import type { MallContext } from '../context.ts'
 import { MallError } from '../envelope.ts'
 import { readId } from '../validate.ts'
-import { catalogueOf } from './productDetail.ts'
+import { catalogueOf } from '../catalogue.ts'
 import { mallDate } from '../clock.ts'
 
 const DEFAULT_PAGE_SIZE = 10

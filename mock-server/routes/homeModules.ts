@@ -1,15 +1,15 @@
 import type { MallContext } from '../context.ts'
 import { resolveRelativeDates } from '../clock.ts'
-import { pageOf } from './product.ts'
+import { pageOf } from '../paging.ts'
 import { couponsOf } from './coupon.ts'
-import { catalogueOf } from './productDetail.ts'
+import { catalogueOf } from '../catalogue.ts'
 import { catalogueProducts } from '../demoProducts.ts'
 import { PROMOTION } from '../promotions.ts'
-import { priceText } from '../wallet.ts'
+import { priceText } from '../money.ts'
 
 export default function register({ get, state, params, userOf }: MallContext): void {
   const coupons = couponsOf(state)
-  const { skusOf, promotionsOf, flashSaleFor, priceFor, presaleEnded } = catalogueOf(state)
+  const { skusOf, promotionsOf, flashSaleFor, priceFor, stockFor, presaleEnded } = catalogueOf(state)
 
   state.onReset(() => {
     state.db.coupon = resolveRelativeDates(state.db.coupon)
@@ -52,7 +52,8 @@ export default function register({ get, state, params, userOf }: MallContext): v
             productName: product.productName,
             seckillPrice: priceText(price),
             marketPrice: product.marketPrice ?? priceText(originPrice),
-            seckillStock: running.stock,
+            // what the choice can sell: the sale's own stock, within the specification's
+            seckillStock: stockFor(product, sku),
             seckillSales: Math.max(0, Number(sale.data?.item?.seckillSales ?? 0)),
             seckkillData: { seckillStartTime: sale.data?.seckillStartTime ?? '', seckillEndTime: sale.data?.seckillEndTime ?? '' },
           })

@@ -4,7 +4,7 @@ import { invoiceStore, INVOICE_FORM_KEYS } from '../invoices.ts'
 import { orderStore, type ServerOrder } from '../orders.ts'
 import { readId } from '../validate.ts'
 import { invoiceAmountOf } from '../refunds.ts'
-import { priceText } from '../wallet.ts'
+import { priceText } from '../money.ts'
 import { mallDate } from '../clock.ts'
 
 const ISSUED_PICTURES = [1, 2, 3].map((n) => ({

@@ -5,7 +5,9 @@ import { MallError } from '../envelope.ts'
 import { readId, readIdList } from '../validate.ts'
 import { pointsOf } from '../points.ts'
 import { mallDay } from '../clock.ts'
-import { pageOf, type ProductRecord } from './product.ts'
+import { pageOf } from '../paging.ts'
+import { catalogueOf, type ProductRecord } from '../catalogue.ts'
+import { priceText } from '../money.ts'
 
 interface MessageRow {
   messageId: number
@@ -58,6 +60,8 @@ export default function register({ control, get, post, state, params, requireUse
   })
   const points = pointsOf(state)
   const history = historyOf(state)
+  // Rows and strips show the price the product page sells at.
+  const { cardPriceOf } = catalogueOf(state)
 
   // Site messages
   const messagesOf = (userId: number) => (state.db.member.messages as MessageRow[]).filter((row) => row.userId === userId)
@@ -103,7 +107,7 @@ export default function register({ control, get, post, state, params, requireUse
       .entriesOf(user.userId)
       .map((productId) => products.find((product) => product.productId === productId))
       .filter((product): product is ProductRecord => product !== undefined)
-      .map((product) => ({ productId: product.productId, picThumb: product.picUrl, productName: product.productName, price: product.productPrice }))
+      .map((product) => ({ productId: product.productId, picThumb: product.picUrl, productName: product.productName, price: priceText(cardPriceOf(product)) }))
   }, { auth: true })
 
   post('user/user/delHistoryProduct', (request) => {
@@ -132,7 +136,7 @@ export default function register({ control, get, post, state, params, requireUse
       productId: product.productId,
       picThumb: product.picUrl,
       productName: product.productName,
-      productPrice: product.productPrice,
+      productPrice: priceText(cardPriceOf(product)),
     }))
 
   get('user/sign/index', (request) => {

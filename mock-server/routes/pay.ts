@@ -7,6 +7,7 @@ import { nextId } from '../ids.ts'
 import { orderStore, type OrderDraft, type ServerOrder } from '../orders.ts'
 import { positiveWhole, readId } from '../validate.ts'
 import { nextRechargeId, walletOf } from '../wallet.ts'
+import { cents, priceText } from '../money.ts'
 import { mallDate } from '../clock.ts'
 
 /** Where a payment stands: created by the app, confirmed by the provider (paid), or given up. */
@@ -49,9 +50,6 @@ const PROVIDER_PAGE_CODES = new Set(['yabanpayWechat', 'yabanpayAlipay', 'paypal
 const CLIENT_TYPES = ['app', 'h5', 'miniProgram', 'wechat']
 /** The stand-in provider's own address, outside "/api/", as a real provider's would be. */
 export const PAYGATE = '/paygate'
-
-const cents = (text: unknown): number => Math.round(Number(text || 0) * 100)
-const priceText = (value: number): string => (value / 100).toFixed(2)
 
 interface PayDb {
   codes: Record<string, string[]>

@@ -1,20 +1,10 @@
 import type { MallContext } from '../context.ts'
-import type { MallState } from '../state.ts'
 import { MallError } from '../envelope.ts'
-import { ownEntry } from '../keyed.ts'
 import { readId } from '../validate.ts'
 import { catalogueProducts } from '../demoProducts.ts'
-import { isRunning, type PromotionRecord } from '../promotions.ts'
-import { catalogueOf } from './productDetail.ts'
+import { catalogueOf, cardPromotionsOf, type ProductRecord } from '../catalogue.ts'
+import { pageOf } from '../paging.ts'
 import { mallDate, resolveRelativeDates } from '../clock.ts'
-
-export interface ProductRecord {
-  productId: number
-  productName: string
-  categoryId: number
-  shopId: number
-  [key: string]: unknown
-}
 
 type Query = Record<string, unknown>
 
@@ -66,23 +56,6 @@ export function filterProducts(products: ProductRecord[], query: Query): Product
     result = [...result].sort((a, b) => order.indexOf(a.productId) - order.indexOf(b.productId))
   }
   return result
-}
-
-/** The running promotions that a product's card in lists carries (its first one names the SKU the card opens). */
-export function cardPromotionsOf(state: MallState, productId: number): PromotionRecord[] {
-  return ((ownEntry(state.db.product.promotions as Record<string, unknown[]>, productId) as PromotionRecord[] | undefined) ?? []).filter((p) => isRunning(p))
-}
-
-/** The card of product lists; the SKU list goes out as `productSku`. */
-export function toProductCard(product: ProductRecord): Record<string, unknown> {
-  const { skuList, ...card } = product
-  return { ...card, productSku: skuList ?? [] }
-}
-
-export function pageOf<T>(rows: T[], query: Query, defaultSize: number): { records: T[]; total: number } {
-  const page = Math.max(1, Math.floor(Number(query.page) || 1))
-  const size = Math.max(1, Math.floor(Number(query.size ?? query.pageSize) || defaultSize))
-  return { records: rows.slice((page - 1) * size, page * size), total: rows.length }
 }
 
 export default function register({ get, post, state, params }: MallContext): void {

@@ -39,6 +39,20 @@ describe('product detail and cart on the mall server', () => {
     expect(data.promotion.map((p: any) => p.type)).toEqual(types)
   })
 
+  // The T-shirt's SKU 12 holds 60; its flash sale has 200 of its own.
+  it.each([
+    ['below the sale\'s own stock', 60, 60],
+    ['sold out', 0, 0],
+  ])('answers a flash-sale choice whose SKU is %s with the stock it can sell, in the sale too', async (_name, skuStock, shown) => {
+    const { call, state } = await server()
+    state.db.product.products.find((p: any) => p.productId === 112).skuList.find((s: any) => s.skuId === 12).skuStock = skuStock
+    const { data } = await call('GET', 'product/product/getProductAvailability?id=112&skuId=12')
+    expect(data.stock).toBe(shown)
+    expect(data.promotion.find((p: any) => p.type === 1).data.item).toMatchObject({ seckillStock: shown, seckillSales: 300 })
+    // the sale keeps its own stock
+    expect(state.db.product.promotions['112'].find((p: any) => p.type === 1).data.item.seckillStock).toBe(200)
+  })
+
   it('answers an exchange detail with the exchange record', async () => {
     const { call } = await server()
     const { data } = await call('GET', 'product/exchange/detail?id=1')

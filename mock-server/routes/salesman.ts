@@ -2,7 +2,7 @@ import type { MallContext, DemoUser } from '../context.ts'
 import { MallError } from '../envelope.ts'
 import { isAbsent, readId, readOptionalId } from '../validate.ts'
 import { mallDate } from '../clock.ts'
-import type { ProductRecord } from './product.ts'
+import type { ProductRecord } from '../catalogue.ts'
 
 /** The promoter record of a member, as the fixture keeps it. */
 interface SalesmanRecord {

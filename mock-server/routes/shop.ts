@@ -1,6 +1,9 @@
 import type { MallContext } from '../context.ts'
+import type { MallState } from '../state.ts'
 import { MallError } from '../envelope.ts'
-import { pageOf } from './product.ts'
+import { pageOf } from '../paging.ts'
+import { catalogueOf, type ProductRecord } from '../catalogue.ts'
+import { priceText } from '../money.ts'
 import { pathsOf, withoutChildren } from './category.ts'
 import { ownEntry } from '../keyed.ts'
 import { readId } from '../validate.ts'
@@ -29,11 +32,24 @@ interface ProductGroupRow {
   productIds: number[]
 }
 
+/** Each member's favourite shops, oldest first (state.db.shop.collects[userId]); they live until the next reset. */
+export function shopFavouritesOf(state: MallState) {
+  const all = (): Record<string, number[]> => ((state.db.shop ??= {}).collects ??= {})
+  const idsOf = (userId: number): number[] => (all()[String(userId)] ??= [])
+  /** The shops the member's favourites list shows, newest first: those that still exist. */
+  const shopsOf = (userId: number): ShopRow[] =>
+    [...idsOf(userId)]
+      .reverse()
+      .map((shopId) => ((state.db.shop.shops ?? []) as ShopRow[]).find((row) => row.shopId === shopId))
+      .filter((shop): shop is ShopRow => Boolean(shop))
+  const collectCount = (shopId: number): number => Object.values(all()).filter((ids) => ids.includes(shopId)).length
+  return { idsOf, shopsOf, collectCount }
+}
+
 export default function register({ get, post, state, params, userOf, requireUser }: MallContext): void {
-  // Collected shops per member; they live until the next reset.
-  const collects = new Map<number, Set<number>>()
+  const favourites = shopFavouritesOf(state)
+  const { cardPriceOf } = catalogueOf(state)
   state.onReset(() => {
-    collects.clear()
     // Products carry the ids of the product groups they belong to, for the list's productGroupId filter.
     const groups = (state.db.shop?.productGroups ?? []) as ProductGroupRow[]
     for (const product of (state.db.product?.products ?? []) as { productId: number; productGroupIds?: number[] }[]) {
@@ -54,11 +70,8 @@ export default function register({ get, post, state, params, userOf, requireUser
   })
 
   const shopTree = (shopId: number): ShopCategoryRow[] => (ownEntry(state.db.shop.categories, shopId) ?? []) as ShopCategoryRow[]
-  const onSale = (shopId: number) =>
-    (state.db.product.products as { productId: number; shopId: number; productStatus?: number; picUrl?: string; productPrice?: string }[]).filter(
-      (p) => p.shopId === shopId && p.productStatus !== 0,
-    )
-  const collectCount = (shopId: number) => [...collects.values()].filter((mine) => mine.has(shopId)).length
+  const onSale = (shopId: number) => (state.db.product.products as ProductRecord[]).filter((p) => p.shopId === shopId && p.productStatus !== 0)
+  const { collectCount } = favourites
 
   function shopOf(value: unknown): ShopRow {
     const shopId = readId(value, '店铺编号有误')
@@ -76,7 +89,7 @@ export default function register({ get, post, state, params, userOf, requireUser
       ...shop,
       productCount: products.length,
       newProductCount: products.filter(isNew).length,
-      collectShop: user && collects.get(user.userId)?.has(shop.shopId) ? 1 : 0,
+      collectShop: user && favourites.idsOf(user.userId).includes(shop.shopId) ? 1 : 0,
     }
   })
 
@@ -107,7 +120,7 @@ export default function register({ get, post, state, params, userOf, requireUser
         shopLogo: shop.shopLogo,
         listingCount: products.length,
         collectCount: collectCount(shop.shopId),
-        listingProduct: products.slice(0, 5).map((p) => ({ productId: p.productId, picUrl: p.picUrl ?? '', productPrice: p.productPrice ?? '0.00' })),
+        listingProduct: products.slice(0, 5).map((p) => ({ productId: p.productId, picUrl: String(p.picUrl ?? ''), productPrice: priceText(cardPriceOf(p)) })),
       }
     })
     return pageOf(rows, query, 10)
@@ -138,11 +151,11 @@ export default function register({ get, post, state, params, userOf, requireUser
     (request) => {
       const user = requireUser(request)
       const shop = shopOf(params(request).shopId)
-      const mine = collects.get(user.userId) ?? new Set<number>()
-      collects.set(user.userId, mine)
-      if (mine.has(shop.shopId)) mine.delete(shop.shopId)
-      else mine.add(shop.shopId)
-      return { collectShop: mine.has(shop.shopId) ? 1 : 0 }
+      const mine = favourites.idsOf(user.userId)
+      const at = mine.indexOf(shop.shopId)
+      if (at >= 0) mine.splice(at, 1)
+      else mine.push(shop.shopId)
+      return { collectShop: at >= 0 ? 0 : 1 }
     },
     { auth: true },
   )
@@ -152,11 +165,7 @@ export default function register({ get, post, state, params, userOf, requireUser
     'user/user/collectionShop',
     (request) => {
       const user = requireUser(request)
-      const shops = [...(collects.get(user.userId) ?? [])]
-        .reverse()
-        .map((shopId) => (state.db.shop.shops as ShopRow[]).find((row) => row.shopId === shopId))
-        .filter((shop): shop is ShopRow => Boolean(shop))
-      const rows = shops.map((shop) => ({
+      const rows = favourites.shopsOf(user.userId).map((shop) => ({
         shopId: shop.shopId,
         shop: { shopLogo: shop.shopLogo, shopTitle: shop.shopTitle, ...(shop.description ? { description: shop.description } : {}) },
         productCount: onSale(shop.shopId).length,

@@ -6,6 +6,7 @@ import { nextId } from '../ids.ts'
 import { tokenOf } from '../context.ts'
 import { keepNewest } from '../bounded.ts'
 import { startOf } from '../state.ts'
+import { couponsOf } from './coupon.ts'
 import { CAPTCHA_TOLERANCE, drawChallenge, newChallenge, openCiphered, readPoint, type Challenge } from '../captcha.ts'
 
 const TEN_MINUTES = 10 * 60 * 1000
@@ -68,6 +69,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value : value === 
 export const CODE_INTERVAL_MS = 60_000
 
 export default function register({ control, get, post, state, requireUser }: MallContext): void {
+  const coupons = couponsOf(state)
   const challenges = new Map<string, Challenge>()
   /** Challenges solved, by token: each gives one proof. */
   const solved = new Map<string, { challenge: Challenge; pointJson: string }>()
@@ -278,7 +280,6 @@ export default function register({ control, get, post, state, requireUser }: Mal
       points: 0,
       balance: '0.00',
       totalBalance: '0.00',
-      coupon: 0,
       password: '',
       passwordHash: hashPassword(checked),
       ...(promoter ? { bindSalesmanId: Number(salesmanId) } : {}),
@@ -344,9 +345,10 @@ export default function register({ control, get, post, state, requireUser }: Mal
     return signInToken(account)
   })
 
+  // The coupon figure is counted from the member's coupons, never kept on the account.
   get('user/user/detail', (request) => {
-    const { password: _password, passwordHash: _hash, openData: _open, ...record } = member(request)
-    return record
+    const { password: _password, passwordHash: _hash, openData: _open, coupon: _coupon, ...record } = member(request)
+    return { ...record, coupon: coupons.heldCount(record.userId) }
   })
 
   // The nickname, the birthday and the promoter's card fields change here, whatever else the record sent carries.

@@ -4,8 +4,10 @@ import { MallError } from '../envelope.ts'
 import { nextCartLineId } from '../ids.ts'
 import { readId } from '../validate.ts'
 import { isOpen, orderStore, type ServerOrder, type ServerOrderItem } from '../orders.ts'
-import type { CartLine } from './productDetail.ts'
+import type { CartLine } from '../catalogue.ts'
 import { ledgerOf } from '../ledger.ts'
+import { productFavouritesOf } from './collectProduct.ts'
+import { shopFavouritesOf } from './shop.ts'
 import { mallDate } from '../clock.ts'
 
 const STEP_TITLES = ['提交订单', '付款成功', '商品出库', '确认收货', '订单完成']
@@ -62,6 +64,8 @@ export default function register({ get, post, control, state, params, requireUse
   const store = () => orderStore(state)
   const mine = (userId: number) => store().listOf(userId).map((order) => store().refresh(order))
   const orderOf = (userId: number, body: Record<string, any>) => store().refresh(store().find(userId, readId(body.id, '订单不存在')))
+  const productFavourites = productFavouritesOf(state)
+  const shopFavourites = shopFavouritesOf(state)
 
   get(
     'user/order/list',
@@ -132,11 +136,10 @@ export default function register({ get, post, control, state, params, requireUse
       const user = requireUser(request)
       const orders = mine(user.userId)
       const count = (status: number) => orders.filter((order) => order.orderStatus === status).length
-      const collects = (state.db.collectProduct?.members ?? {}) as Record<string, number[]>
-      const shopCollects = (state.db.shop?.collects ?? {}) as Record<string, number[]>
       return {
-        productCollect: collects[String(user.userId)]?.length ?? 0,
-        shopCollect: shopCollects[String(user.userId)]?.length ?? 0,
+        // as many as the favourites lists show
+        productCollect: productFavourites.productsOf(user.userId).length,
+        shopCollect: shopFavourites.shopsOf(user.userId).length,
         awaitComment: orders.filter(awaitsComment).length,
         awaitPay: count(0),
         awaitShipping: count(1),

@@ -2,8 +2,9 @@ import type { MallContext } from '../context.ts'
 import { MallError } from '../envelope.ts'
 import { nextId } from '../ids.ts'
 import { isAbsent, readId } from '../validate.ts'
-import { priceText, readMoney, RECHARGE_DONE, RECHARGE_PENDING, walletOf, type StoredWithdrawAccount } from '../wallet.ts'
-import { pageOf } from './product.ts'
+import { priceText } from '../money.ts'
+import { readMoney, RECHARGE_DONE, RECHARGE_PENDING, walletOf, type StoredWithdrawAccount } from '../wallet.ts'
+import { pageOf } from '../paging.ts'
 import { mallDate } from '../clock.ts'
 
 const KIND_NAMES: Record<number, string> = { 1: '银行卡', 2: '支付宝', 3: '微信' }

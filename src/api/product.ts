@@ -71,6 +71,8 @@ export interface CollectedProduct {
   picThumb: string
   productName: string
   price: string | number
+  /** 0: taken off sale; the favourite stays listed. */
+  productStatus?: number
 }
 
 export function fetchCollectProductList(params: Record<string, unknown>) {
