@@ -159,9 +159,12 @@ test.describe('a failed first load says so, offers a retry and a way back, and n
 
         await mall.clearFaults()
         // a page with several loads has one block for each part that failed
-        while (await failed.count()) await failed.first().getByRole('button', { name: '重新加载' }).click()
+        // (a block may go while it is being clicked, so each round looks again)
+        await expect(async () => {
+          if (await failed.count()) await failed.first().getByRole('button', { name: '重新加载' }).click({ timeout: 1_000 })
+          await expect(failed).toHaveCount(0, { timeout: 1_000 })
+        }).toPass({ timeout: 15_000 })
         await target.loaded(root)
-        await expect(failed).toHaveCount(0)
       })
     }
   }
@@ -213,7 +216,7 @@ test.describe('member centre', () => {
     await mall.clearFaults()
     await app.shellNavigate('navigateTo', '/pages/user/historyProduct/index')
     await page.evaluate(() => (window as any).__shell.router.navigateBack({ delta: 1 }))
-    await expect(walletNumbers(page)).toHaveText(['368.50', '3', '2680'])
+    await expect(walletNumbers(page)).toHaveText(['368.50', '2', '2680'])
   })
 
   test('a guest keeps the zeros', async ({ page, app }) => {

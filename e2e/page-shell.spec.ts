@@ -10,6 +10,7 @@ const SAMPLE_QUERY: Record<string, string> = {
   'pages/article/news/detail': '?id=6',
   'pages/article/news/list': '?id=zxzx',
   'pages/order/payStatus': '?id=1',
+  'pages/user/comment/info': '?id=1',
   'pages/user/levelCenter/benefit': '?rankId=2',
 }
 
