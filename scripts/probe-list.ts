@@ -2,7 +2,9 @@
 // home page's category tab) with a few hundred demo products under bench-list's throttling, scrolls a number of
 // wheel steps and prints the long animation frames with the scripts they ran and how much the page changed.
 //   tsx scripts/probe-list.ts [--no-build]    (builds like bench-list; BENCH_APP_DIR names the build folder)
-//   PROBE_PAGE=search|home  PROBE_PRODUCTS=300  PROBE_STEPS=40
+//   PROBE_PAGE=search|home|blank  PROBE_PRODUCTS=300  PROBE_STEPS=40
+//                          blank: a page of still boxes that does nothing per frame, scrolled alike: the long
+//                          frames the machine alone makes under this throttling, to tell them from the app's
 //   PROBE_PRELOAD=N         scroll until N cards are placed, then measure the steps back up (no loading, no placing)
 //   PROBE_VERBOSE=1         each long frame: its time before and in rendering, and its scripts
 //   PROBE_TRACE=1           a summary of the main thread's trace by event (PROBE_TRACE_FILE=path keeps the trace)
@@ -69,6 +71,12 @@ const LOAF_PROBE = `(() => {
   }).observe({ type: 'long-animation-frame' })
 })()`
 
+// Two columns of still cards, as tall as the list's, in a scrolling box like the app's page
+const BLANK_PAGE = `<!doctype html><meta name="viewport" content="width=device-width"><style>
+  body { margin: 0 } .box { height: 100vh; overflow-y: auto; display: grid; grid-template-columns: 1fr 1fr; gap: 8px; padding: 8px }
+  .still { height: 280px; border-radius: 8px; background: #f4f4f4; font: 13px sans-serif; padding: 8px }
+</style><div class="box">${Array.from({ length: 2000 }, (_, i) => `<div class="still">商品 ${i}</div>`).join('')}</div>`
+
 interface Loaf {
   duration: number
   blocking: number
@@ -97,14 +105,15 @@ async function main() {
         document.head.append(style)
       })`)
     }
-    const path = PAGE === 'home' ? '/pages/index/index' : `/pages/search/result?keyWords=${encodeURIComponent(DEMO_KEYWORD)}`
+    if (PAGE === 'blank') await page.route('**/__blank', (route) => route.fulfill({ contentType: 'text/html', body: BLANK_PAGE }))
+    const path = PAGE === 'blank' ? '/__blank' : PAGE === 'home' ? '/pages/index/index' : `/pages/search/result?keyWords=${encodeURIComponent(DEMO_KEYWORD)}`
     await page.goto(`${server.origin}${path}`, { waitUntil: 'commit' })
     if (PAGE === 'home') {
       const tab = page.locator('.cat-nav-bar__tab:visible', { hasText: '数码电器' }).first()
       await tab.waitFor({ timeout: 120_000 })
       await tab.click()
     }
-    await page.locator('.masonry-card').first().waitFor({ timeout: 120_000 })
+    await page.locator(PAGE === 'blank' ? '.still' : '.masonry-card').first().waitFor({ timeout: 120_000 })
     await page.waitForTimeout(1500)
     if (process.env.PROBE_SHOT) await page.screenshot({ path: process.env.PROBE_SHOT })
     await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2)

@@ -233,14 +233,26 @@ describe('special offer', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(wrapper.find('.special-offer__label').text()).toBe('距结束')
   })
+  it('keeps its label and count on a hidden page across the opening, and shows both anew on its return', async () => {
+    vi.useFakeTimers({ now: new Date('2026-03-09T08:59:59+08:00'), toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    const p = page()
+    const wrapper = mount(SpecialOfferModule, { props: { module: { ...module, productSource: '', moduleTitle: { countdownTitle: '距结束', dailyTime } } }, global: { provide: p.provide } })
+    p.record.visible.value = false
+    await vi.advanceTimersByTimeAsync(5000)
+    expect([wrapper.find('.special-offer__label').text(), wrapper.find('.module-countdown').text()]).toEqual(['距开始', '00:00:01'])
+    p.record.visible.value = true
+    await flushPromises()
+    expect([wrapper.find('.special-offer__label').text(), wrapper.find('.module-countdown').text()]).toEqual(['距结束', '11:59:56'])
+  })
+
   it('after the close of one day counts to the next day\'s opening while the page stays open', async () => {
     vi.useFakeTimers({ now: new Date('2026-03-09T23:59:00+08:00'), toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
     const wrapper = mount(SpecialOfferModule, { props: { module: { ...module, productSource: '', moduleTitle: { countdownTitle: '距结束', dailyTime } } } })
     expect(wrapper.find('.module-countdown').text()).toBe('00:00:00')
     await vi.advanceTimersByTimeAsync(2 * 60_000)
     expect(wrapper.find('.special-offer__label').text()).toBe('距开始')
-    // looked at again just after midnight: nine hours to the opening
-    expect(wrapper.find('.module-countdown').text()).toBe('08:59:59')
+    // looked at again just after midnight, nine hours to the opening, and counting since: at 00:01 it is 8:59
+    expect(wrapper.find('.module-countdown').text()).toBe('08:59:00')
     wrapper.unmount()
   })
 })

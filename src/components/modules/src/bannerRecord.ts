@@ -8,6 +8,11 @@ export interface BannerPicture {
   gradientColorB?: string
 }
 
+export interface BannerWord {
+  picTitle?: string
+  picLink?: DecorateLink
+}
+
 /** The record of a banner entry as the server designs it; every field may be missing. */
 export interface BannerRecord {
   moduleStyle?: ModuleBoxStyle & { bannerMarginTop?: number }
@@ -39,7 +44,7 @@ export interface BannerRecord {
     navLabelMargin?: number
     navBackgroundColor?: string
   }
-  navContent?: { showNav?: number; navList?: { picTitle?: string; picLink?: DecorateLink }[] }
+  navContent?: { showNav?: number; navList?: BannerWord[] }
   bannerContent?: {
     picList?: BannerPicture[]
     gradientType?: string

@@ -1,3 +1,5 @@
+import { moduleList } from './moduleList'
+
 /** The fields of a product list row that the product modules read. */
 export interface ModuleProduct {
   productId?: number | string
@@ -26,8 +28,7 @@ export function pictureScale(picScale: unknown): number {
 
 /** The rows of a product list answer. */
 export function recordsOf(answer: unknown): ModuleProduct[] {
-  const records = (answer as { records?: unknown } | null)?.records
-  return Array.isArray(records) ? (records as ModuleProduct[]) : []
+  return moduleList<ModuleProduct>((answer as { records?: unknown } | null)?.records)
 }
 
 export function hasMarketPrice(product: ModuleProduct): boolean {

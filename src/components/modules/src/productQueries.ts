@@ -1,3 +1,5 @@
+import { moduleList } from './moduleList'
+
 /** Query parameters of the product list for the product modules of decorated pages. */
 export type ProductQuery = Record<string, string | number>
 
@@ -6,9 +8,8 @@ interface ProductRef {
 }
 
 function idsOf(list: unknown): string {
-  if (!Array.isArray(list)) return ''
-  return (list as ProductRef[])
-    .map((entry) => entry?.productId)
+  return moduleList<ProductRef>(list)
+    .map((entry) => entry.productId)
     .filter((id) => id !== undefined && id !== null && id !== '')
     .join(',')
 }
@@ -36,7 +37,7 @@ export function productGroupQuery(group: GroupRef | undefined | null): ProductQu
 export function specialOfferQuery(record: { productSource?: unknown; productList?: unknown; productGroups?: unknown }): ProductQuery | null {
   if (!record.productSource) return null
   if (record.productSource === 'products') return productIdsQuery(record.productList)
-  return Array.isArray(record.productGroups) ? productGroupQuery(record.productGroups[0] as GroupRef) : null
+  return productGroupQuery(moduleList<GroupRef>(record.productGroups)[0])
 }
 
 /** The selected tab of the product grouping module; the id source sends no size (the server's page size bounds it). */
@@ -45,10 +46,9 @@ export function productGroupingQuery(
   selected: number,
 ): ProductQuery | null {
   if (record.productSource === 'productGroup') {
-    return Array.isArray(record.groupList) ? productGroupQuery(record.groupList[selected] as GroupRef) : null
+    return productGroupQuery(moduleList<GroupRef>(record.groupList)[selected])
   }
-  if (!Array.isArray(record.productGroups)) return null
-  const tab = record.productGroups[selected] as { productList?: unknown } | undefined
+  const tab = moduleList<{ productList?: unknown }>(record.productGroups)[selected]
   const ids = idsOf(tab?.productList)
   return ids ? { ids } : null
 }

@@ -1,5 +1,6 @@
 import { computed, onBeforeUnmount, ref, toValue, watch, type MaybeRefOrGetter } from 'vue'
 import { mallMoment, mallParts } from '@/utils/date'
+import { usePage } from '@/shell/lifecycle'
 import { planCountdown, type CountdownSettings } from './moduleCountdown'
 
 // setTimeout cannot wait longer than this; a later boundary is simply looked at again then.
@@ -13,9 +14,12 @@ function untilMidnight(from: number): number {
 
 /**
  * The live plan of a module countdown: it is worked out again at each boundary (the opening, the close),
- * so the count and its label move on together. No timer runs without a boundary ahead.
+ * so the count and its label move on together. No timer runs without a boundary ahead, nor while the page
+ * is hidden: a page shown again works its plan out anew.
  */
 export function useCountdownPlan(settings: MaybeRefOrGetter<CountdownSettings>) {
+  const page = usePage()
+  const shown = () => !page || page.visible.value
   const now = ref(Date.now())
   const isDaily = () => (toValue(settings).countdownType ?? 'dailyCycle') === 'dailyCycle'
   const plan = computed(() => planCountdown(toValue(settings), now.value))
@@ -26,6 +30,7 @@ export function useCountdownPlan(settings: MaybeRefOrGetter<CountdownSettings>) 
     (next) => {
       clearTimeout(timer)
       timer = undefined
+      if (!shown()) return
       const wait = next.phase === 'before' || next.phase === 'inside' ? next.time : isDaily() && next.phase === 'ended' ? untilMidnight(now.value) : -1
       if (wait < 0) return
       timer = setTimeout(() => (now.value = Date.now()), Math.min(wait + 50, MAX_WAIT_MS))
@@ -37,6 +42,10 @@ export function useCountdownPlan(settings: MaybeRefOrGetter<CountdownSettings>) 
     () => JSON.stringify(toValue(settings)),
     () => (now.value = Date.now()),
   )
+  watch(shown, (on) => {
+    if (on) now.value = Date.now()
+    else clearTimeout(timer)
+  })
   onBeforeUnmount(() => clearTimeout(timer))
 
   return { plan, now }
