@@ -6,6 +6,8 @@
 //                          blank: a page of still boxes that does nothing per frame, scrolled alike: the long
 //                          frames the machine alone makes under this throttling, to tell them from the app's
 //   PROBE_PRELOAD=N         scroll until N cards are placed, then measure the steps back up (no loading, no placing)
+//   PROBE_TOUCH=1           scroll by touch swipes of the same distance (a finger's few moves) in place of wheel steps:
+//                          a wheel leaves the mouse over the page, and after each scroll the browser hit-tests it anew
 //   PROBE_VERBOSE=1         each long frame: its time before and in rendering, and its scripts
 //   PROBE_TRACE=1           a summary of the main thread's trace by event (PROBE_TRACE_FILE=path keeps the trace)
 //   PROBE_PROFILE=1         JS self time by function (PROBE_PROFILE_FILE=path keeps the profile)
@@ -27,6 +29,8 @@ const WHEEL_STEP = 500
 // already loaded, without page loads and placing)
 const PRELOAD = Number(process.env.PROBE_PRELOAD) || 0
 const WHEEL_PAUSE_MS = 120
+const TOUCH = process.env.PROBE_TOUCH === '1'
+const TOUCH_MOVES = 6
 
 const LOAF_PROBE = `(() => {
   window.__loaf = { on: false, frames: 0, entries: [], added: 0, removed: 0, attributes: 0, texts: 0, batches: 0 }
@@ -116,7 +120,7 @@ async function main() {
     await page.locator(PAGE === 'blank' ? '.still' : '.masonry-card').first().waitFor({ timeout: 120_000 })
     await page.waitForTimeout(1500)
     if (process.env.PROBE_SHOT) await page.screenshot({ path: process.env.PROBE_SHOT })
-    await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2)
+    if (!TOUCH) await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2)
     const placed = async () => Number(await page.evaluate(`document.querySelector('.masonry')?.dataset.cards`))
     if (PRELOAD) {
       for (let tries = 0; tries < 100 && (await placed()) < PRELOAD; tries++) {
@@ -136,10 +140,22 @@ async function main() {
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
       await cdp.send('Profiler.start')
     }
+    // a finger moving up by the distance in a few touch moves: the page scrolls down by about as much
+    const swipe = async (distance: number) => {
+      const x = VIEWPORT.width / 2
+      const from = VIEWPORT.height / 2 + distance / 2
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
+      for (let move = 1; move <= TOUCH_MOVES; move++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from - (distance * move) / TOUCH_MOVES }] })
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
     await page.evaluate('window.__loaf.on = true')
     const started = Date.now()
     for (let step = 0; step < STEPS; step++) {
-      await page.mouse.wheel(0, PRELOAD ? -WHEEL_STEP : WHEEL_STEP)
+      const distance = PRELOAD ? -WHEEL_STEP : WHEEL_STEP
+      if (TOUCH) await swipe(distance)
+      else await page.mouse.wheel(0, distance)
       await page.waitForTimeout(WHEEL_PAUSE_MS)
     }
     const elapsed = Date.now() - started

@@ -1,5 +1,6 @@
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { createTestPage } from '@/shell/testing'
 import { clockTimers, useClock } from './clock'
 
 enableAutoUnmount(afterEach)
@@ -64,5 +65,28 @@ describe('shared clock', () => {
     expect(clockTimers()).toBe(0)
     face.unmount()
     expect(clockTimers()).toBe(0)
+  })
+})
+
+describe('shared clock on a page', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    vi.setSystemTime(new Date(2026, 4, 1, 12, 0, 0))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('runs no timer while the page is hidden, and its faces show the time of their return', async () => {
+    const page = createTestPage()
+    const faces = [mount(Face, { global: { provide: page.provide } }), mount(Face, { global: { provide: page.provide } })]
+    const start = Number(faces[0].text())
+    page.record.visible.value = false
+    await nextTick()
+    expect(clockTimers()).toBe(0)
+    await vi.advanceTimersByTimeAsync(7000)
+    expect(faces.map((face) => Number(face.text()) - start)).toEqual([0, 0])
+    page.record.visible.value = true
+    await nextTick()
+    expect(clockTimers()).toBe(1)
+    expect(faces.map((face) => Number(face.text()) - start)).toEqual([7, 7])
   })
 })
