@@ -1,9 +1,15 @@
-import { getCurrentInstance, inject, onUnmounted } from 'vue'
+import { computed, getCurrentInstance, inject, onUnmounted, type ComputedRef } from 'vue'
 import { PAGE_KEY, type PageHookName, type PageRecord } from './page'
 
 /** The page a component belongs to, or nothing outside a page (unit tests without a page context). */
 export function usePage(): PageRecord | undefined {
   return getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined
+}
+
+/** Whether the caller's page is shown (outside a page: always): repeating work rests while it is not. */
+export function usePageShown(): ComputedRef<boolean> {
+  const page = usePage()
+  return computed(() => !page || page.visible.value)
 }
 
 function register(name: PageHookName) {

@@ -1,5 +1,5 @@
 import { computed, getCurrentInstance, onBeforeUnmount, ref, watch, type ComputedRef, type Ref } from 'vue'
-import { usePage } from '@/shell/lifecycle'
+import { usePageShown } from '@/shell/lifecycle'
 
 /**
  * One clock for every countdown and time label on screen: a single one-second interval runs while at least
@@ -73,8 +73,7 @@ type Pace = 'rest' | 'second' | 'frame'
  * nothing drawn from it changes on a hidden page; it reads the time of now again when it takes part again.
  */
 export function useClock(active: () => boolean = () => true, options: ClockOptions = {}): Readonly<Ref<number>> {
-  const page = usePage()
-  const shown = () => !page || page.visible.value
+  const shown = usePageShown()
   const pace = ref<Pace>('rest')
   const set = (next: Pace) => {
     const last = pace.value
@@ -86,7 +85,7 @@ export function useClock(active: () => boolean = () => true, options: ClockOptio
     pace.value = next
   }
   const stop = watch(
-    (): Pace => (!shown() || !active() ? 'rest' : options.everyFrame?.() ? 'frame' : 'second'),
+    (): Pace => (!shown.value || !active() ? 'rest' : options.everyFrame?.() ? 'frame' : 'second'),
     set,
     { immediate: true },
   )
