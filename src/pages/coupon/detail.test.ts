@@ -111,6 +111,24 @@ describe('coupon detail page', () => {
     expect(fake.requestsTo('search/search/getProduct')).toHaveLength(1)
   })
 
+  it('keeps the loading indicator while a newer coupon load runs after an older one ended late', async () => {
+    const replies: ((value: unknown) => void)[] = []
+    installFakeShell({ respond: answer({ coupon: () => new Promise((resolve) => replies.push(resolve)) }) })
+    const { page } = open()
+    await flushPromises()
+    page.record.fire('show')
+    await flushPromises()
+    expect(replies).toHaveLength(2)
+    const hide = vi.mocked(shell.ui.hideLoading)
+    hide.mockClear()
+    replies[0](envelope(COUPON))
+    await flushPromises()
+    expect(hide).not.toHaveBeenCalled()
+    replies[1](envelope(COUPON))
+    await flushPromises()
+    expect(hide).toHaveBeenCalledTimes(1)
+  })
+
   it('sorts by the tabs: price flips its order and keeps it, the others send none', async () => {
     const fake = installFakeShell({ respond: answer() })
     const { wrapper } = open()
