@@ -1,6 +1,5 @@
 import { mallTime } from './clock.ts'
-import { cents } from './money.ts'
-import { shareOut } from './refunds.ts'
+import { cents, shareOut } from './money.ts'
 
 /** A promotion a product advertises: 1 flash sale, 2 coupon, 3 full reduction, 4 discount, 5 gifts, 6 time-limited discount. */
 export interface PromotionRecord {

@@ -1,4 +1,5 @@
 import type { HeldRequest, ServerOrder, ServerOrderItem } from './orders.ts'
+import { shareOut } from './money.ts'
 
 /**
  * What after-sales refunds give back of a paid order. The rule:
@@ -45,17 +46,6 @@ export type PromisingRequest = Pick<HeldRequest, 'aftersaleType' | 'items'> & { 
 
 const PARTS = ['money', 'points', 'pointsValue'] as const
 const NOTHING: RefundPart = { money: 0, points: 0, pointsValue: 0 }
-
-/** Shares `total` over `weights` in proportion, rounded down, the remainder on the last; equally when all weigh 0. */
-export function shareOut(total: number, weights: number[]): number[] {
-  if (!weights.length) return []
-  const all = weights.reduce((sum, w) => sum + w, 0)
-  const used = all > 0 ? weights : weights.map(() => 1)
-  const sum = all > 0 ? all : weights.length
-  const shares = used.map((w) => Math.floor((total * w) / sum))
-  shares[shares.length - 1] += total - shares.reduce((s, v) => s + v, 0)
-  return shares
-}
 
 /** Goods amount of a line in cents: unit price and add-ons, times the quantity. */
 export function goodsOf(item: ServerOrderItem): number {

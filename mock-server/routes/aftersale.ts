@@ -7,6 +7,7 @@ import { ledgerOf } from '../ledger.ts'
 import { EXCHANGE_KIND, invoiceAmountOf, pointsSpentOf, promiseOf, totalOf, type RefundPromise } from '../refunds.ts'
 import { nextId } from '../ids.ts'
 import { mallDate } from '../clock.ts'
+import { priceText as money } from '../money.ts'
 
 interface Picture {
   picName: string
@@ -69,7 +70,6 @@ const MAX_MESSAGE_PICTURES = 3
 const MAX_TEXT = 200
 
 const GIFT_ALONE = '赠品不能单独申请售后'
-const money = (value: number) => (value / 100).toFixed(2)
 
 export function aftersaleStore(state: MallState) {
   const db = (): AftersaleDb => state.db.aftersale as AftersaleDb

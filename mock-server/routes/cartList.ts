@@ -12,7 +12,7 @@ import { couponsOf } from './coupon.ts'
 export type TickedLine = CartLine & { checked?: boolean }
 
 /** Units of each product that some lines buy, by product id. */
-export function boughtUnitsOf(lines: Pick<CartLine, 'productId' | 'number'>[]): Map<number, number> {
+export function unitsByProduct(lines: Pick<CartLine, 'productId' | 'number'>[]): Map<number, number> {
   const units = new Map<number, number>()
   for (const line of lines) units.set(line.productId, (units.get(line.productId) ?? 0) + line.number)
   return units
@@ -127,7 +127,7 @@ export function cartListOf(state: MallState) {
     const totals = { checkedCount: 0, totalCount: 0, productAmount: 0, serviceFee: 0, priceCut: 0, timeDiscount: 0, seckill: 0, promotionCut: 0 }
     const tickedOf = (group: { carts: DescribedItem[] }) => group.carts.filter((item) => item.isChecked && !item.isDisabled)
     // the gifts come out of the stock that the ticked lines of every shop leave
-    const bought = boughtUnitsOf([...groups.values()].flatMap(tickedOf).map((item) => ({ productId: item.productId, number: item.quantity })))
+    const bought = unitsByProduct([...groups.values()].flatMap(tickedOf).map((item) => ({ productId: item.productId, number: item.quantity })))
     const cartList = [...groups.values()].map((group) => {
       const ticked = tickedOf(group)
       const promoted = promotionsFor(

@@ -7,9 +7,9 @@ import { isAbsent, positiveWhole, readIdList } from '../validate.ts'
 import { ownEntry } from '../keyed.ts'
 import { ledgerOf } from '../ledger.ts'
 import { endPromotion } from '../promotions.ts'
-import { shareOut } from '../refunds.ts'
+import { cents, priceText, shareOut } from '../money.ts'
 import { catalogueOf, type CartLine, type ProductRecord } from '../catalogue.ts'
-import { boughtUnitsOf, cartListOf, type TickedLine } from './cartList.ts'
+import { unitsByProduct, cartListOf, type TickedLine } from './cartList.ts'
 import { couponsOf, type ClaimRow, type CouponRow, type CouponLine } from './coupon.ts'
 
 interface PaymentType {
@@ -49,8 +49,6 @@ export const FLOW = { cart: 1, quick: 2, exchange: 3 } as const
 /** The code of a submit refused because its amounts are no longer those of the check the page showed. */
 const PRICE_CHANGED = 4102
 
-const cents = (price: unknown): number => Math.round(Number(price || 0) * 100)
-const priceText = (value: number): string => (value / 100).toFixed(2)
 /** A described cart line without the fields the promotion rule reads. */
 const withoutRuleFields = <T extends { promotions?: unknown; flashSale?: unknown; pricedBy?: unknown }>({ promotions: _p, flashSale: _s, pricedBy: _b, ...item }: T) => item
 const isRecord = (value: unknown): value is Record<string, any> => value !== null && typeof value === 'object' && !Array.isArray(value)
@@ -241,7 +239,7 @@ export function orderCheckOf(state: MallState) {
 
     const groups = new Map<number, Line[]>()
     for (const line of lines) groups.set(line.shopId, [...(groups.get(line.shopId) ?? []), line])
-    const bought = boughtUnitsOf(rawLines)
+    const bought = unitsByProduct(rawLines)
     const promotionCuts = new Map<Line, number>()
     const chosenShipping = isRecord(body.shippingType) ? body.shippingType : {}
     const shopTitleOf = (shopId: number) => (state.db.shop?.shops as { shopId: number; shopTitle: string }[] | undefined)?.find((s) => s.shopId === shopId)?.shopTitle ?? ''
@@ -293,7 +291,7 @@ export function orderCheckOf(state: MallState) {
     const couponLines = couponLinesOf(lines)
     const couponCuts = lines.map(() => 0)
     for (const { coupon, value } of chosen) {
-      const shares = shareOut(value, couponLines.map((line) => (coupons.reachOf(coupon, [line]).reached ? line.amount : 0)))
+      const shares = shareOut(value, couponLines.map((line) => (coupons.appliesTo(coupon, line.product) ? line.amount : 0)))
       shares.forEach((share, i) => (couponCuts[i] += share))
     }
     const charges = chargesWithin(

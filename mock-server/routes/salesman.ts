@@ -3,6 +3,7 @@ import { MallError } from '../envelope.ts'
 import { isAbsent, readId, readOptionalId } from '../validate.ts'
 import { mallDate } from '../clock.ts'
 import type { ProductRecord } from '../catalogue.ts'
+import { priceText as money } from '../money.ts'
 
 /** The promoter record of a member, as the fixture keeps it. */
 interface SalesmanRecord {
@@ -30,7 +31,6 @@ const DAY_MS = 86_400_000
 const MAX_PAGE_SIZE = 50
 
 const cents = (value: unknown): number => Math.round((Number(value) || 0) * 100)
-const money = (value: number): string => (value / 100).toFixed(2)
 
 /**
  * The promoter programme: the signed-in promoter's own record and the shop's promotable products.

@@ -347,7 +347,7 @@ export default function register({ control, get, post, state, requireUser }: Mal
 
   // The coupon figure is counted from the member's coupons, never kept on the account.
   get('user/user/detail', (request) => {
-    const { password: _password, passwordHash: _hash, openData: _open, coupon: _coupon, ...record } = member(request)
+    const { password: _password, passwordHash: _hash, openData: _open, ...record } = member(request)
     return { ...record, coupon: coupons.heldCount(record.userId) }
   })
 

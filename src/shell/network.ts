@@ -19,10 +19,6 @@ function watch(): void {
   globalThis.addEventListener('offline', () => report(false))
 }
 
-function isConnected(): boolean {
-  return globalThis.navigator?.onLine ?? true
-}
-
 /** Calls the listener whenever the network goes away or comes back; returns the call that stops it. */
 function onStatusChange(listener: StatusListener): () => void {
   watch()
@@ -30,5 +26,5 @@ function onStatusChange(listener: StatusListener): () => void {
   return () => void listeners.delete(listener)
 }
 
-export const network = { isConnected, onStatusChange }
+export const network = { onStatusChange }
 export type ShellNetwork = typeof network

@@ -138,8 +138,6 @@ export function installFakeShell(options: { respond?: Responder; manual?: boolea
     return true
   })
   const networkListeners = new Set<(status: NetworkStatus) => void>()
-  let connected = true
-  vi.spyOn(shell.network, 'isConnected').mockImplementation(() => connected)
   vi.spyOn(shell.network, 'onStatusChange').mockImplementation((listener) => {
     networkListeners.add(listener)
     return () => void networkListeners.delete(listener)
@@ -177,7 +175,6 @@ export function installFakeShell(options: { respond?: Responder; manual?: boolea
     },
     /** The network goes away or comes back: the app's status listeners hear it. */
     setConnected(isConnected: boolean) {
-      connected = isConnected
       for (const listener of [...networkListeners]) listener({ isConnected })
     },
     /** Status listeners the app still holds. */

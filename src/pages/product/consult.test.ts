@@ -1,3 +1,4 @@
+import { i18nPlugin } from '@/locale'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createTestPage, envelope, installFakeShell, type FakeRequest } from '@/shell/testing'
@@ -34,7 +35,7 @@ function serve(total: number, questions: string[] = []) {
 
 function open(query: Record<string, string> = { id: '101' }) {
   const testPage = createTestPage('pages/product/consult', query)
-  const wrapper = mount(ConsultPage, { global: { provide: testPage.provide } })
+  const wrapper = mount(ConsultPage, { global: { provide: testPage.provide, plugins: [i18nPlugin] } })
   testPage.record.fire('load', query)
   return { wrapper, testPage }
 }

@@ -1,6 +1,6 @@
 import { computed, onBeforeUnmount, ref, toValue, watch, type MaybeRefOrGetter } from 'vue'
 import { mallMoment, mallParts } from '@/utils/date'
-import { usePage } from '@/shell/lifecycle'
+import { usePageShown } from '@/shell/lifecycle'
 import { planCountdown, type CountdownSettings } from './moduleCountdown'
 
 // setTimeout cannot wait longer than this; a later boundary is simply looked at again then.
@@ -18,8 +18,7 @@ function untilMidnight(from: number): number {
  * is hidden: a page shown again works its plan out anew.
  */
 export function useCountdownPlan(settings: MaybeRefOrGetter<CountdownSettings>) {
-  const page = usePage()
-  const shown = () => !page || page.visible.value
+  const shown = usePageShown()
   const now = ref(Date.now())
   const isDaily = () => (toValue(settings).countdownType ?? 'dailyCycle') === 'dailyCycle'
   const plan = computed(() => planCountdown(toValue(settings), now.value))
@@ -30,7 +29,7 @@ export function useCountdownPlan(settings: MaybeRefOrGetter<CountdownSettings>) 
     (next) => {
       clearTimeout(timer)
       timer = undefined
-      if (!shown()) return
+      if (!shown.value) return
       const wait = next.phase === 'before' || next.phase === 'inside' ? next.time : isDaily() && next.phase === 'ended' ? untilMidnight(now.value) : -1
       if (wait < 0) return
       timer = setTimeout(() => (now.value = Date.now()), Math.min(wait + 50, MAX_WAIT_MS))

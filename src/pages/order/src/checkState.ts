@@ -10,7 +10,7 @@ import type {
   ShippingTypeChoice,
   ShippingTypeOption,
 } from '@/api/orderCheck'
-import { toCents } from '@/utils/coupon'
+import { centsText, toCents } from '@/utils/coupon'
 
 /** A points exchange: coupons and points are left out, the points to pay are shown beside the price. */
 export const EXCHANGE_FLOW = 3
@@ -45,7 +45,7 @@ export const requestBody = (flowType: string | number, state: OrderCheckState): 
  */
 export function shownTotalOf(total: OrderCheckTotal | null | undefined): string | undefined {
   if (!total) return undefined
-  return ((toCents(total.discountAfter ?? 0) + toCents(total.shippingFee ?? 0)) / 100).toFixed(2)
+  return centsText(toCents(total.discountAfter ?? 0) + toCents(total.shippingFee ?? 0))
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value)
